@@ -1,0 +1,27 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { buildApp } from '../server/app';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string;
+    dataDir: string;
+  }
+}
+
+/** One local school service for every browser test, on a fresh database, serving the built client. */
+export default async function setup(project: TestProject) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-e2e-'));
+  const clientDir = path.resolve(import.meta.dirname, '..', 'dist');
+  if (!fs.existsSync(path.join(clientDir, 'index.html'))) throw new Error('build the client first: npx vite build');
+  const app = await buildApp({ dataDir, clientDir, logger: false });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  project.provide('baseURL', address);
+  project.provide('dataDir', dataDir);
+  return async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+}

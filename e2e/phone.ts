@@ -1,0 +1,49 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { findChromium } from '../scripts/chromium.mjs';
+
+export const baseURL = () => inject('baseURL');
+
+/** Chromium as a phone: 375x812, scale 2, touch, Chinese locale, a fake microphone that always allows. */
+export async function launchPhone(): Promise<{ browser: Browser; page: Page }> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: ['microphone'],
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  return { browser, page };
+}
+
+/** The newest SMS code the service wrote to its outbox for this number. */
+export function latestSmsCode(mobile: string): string {
+  const db = new Database(path.join(inject('dataDir'), 'school.db'), { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare('SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
+      | { code: string }
+      | undefined;
+    if (!row) throw new Error(`no SMS code for ${mobile}`);
+    return row.code;
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,18 @@
+// `npm test`: installs what is missing, type-checks, builds the client, then runs the unit, component,
+// service and browser tests.
+import { execSync } from 'node:child_process';
+import { ensureChromium } from './chromium.mjs';
+import { ensureDependencies, root } from './ensure-deps.mjs';
+
+const run = (command, env = {}) =>
+  execSync(command, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+
+try {
+  ensureDependencies();
+  const chromium = ensureChromium();
+  run('npm run typecheck');
+  run('npx vite build --logLevel warn');
+  run('npx vitest run', { CHROMIUM_PATH: chromium });
+} catch (error) {
+  process.exit(typeof error.status === 'number' ? error.status : 1);
+}

@@ -1,0 +1,51 @@
+import type { DB } from './db.js';
+
+/** The signed-in family as the auth hook finds it from the `token` header. */
+export interface SessionUser {
+  id: number;
+  mobile: string;
+}
+
+/** Largest accepted upload per kind, in bytes. */
+export interface UploadLimits {
+  picture: number;
+  video: number;
+  voice: number;
+}
+
+export interface ServiceOptions {
+  /** Folder of the database and the uploads; ':memory:' keeps the database in memory and uploads in a temporary folder. */
+  dataDir: string;
+  /** Built client to serve at "/", when present. */
+  clientDir?: string;
+  /** Session lifetime in ms. */
+  sessionTtlMs?: number;
+  logger?: boolean;
+  /** Clock in ms since the epoch; tests inject one to move time without waiting. */
+  now?: () => number;
+  uploadLimits?: Partial<UploadLimits>;
+  /** Where sign-in codes are "sent"; the default prints them on the console. */
+  smsSink?: (mobile: string, code: string) => void;
+}
+
+/** The options as the running service sees them, every default filled in. */
+export interface ResolvedServiceOptions extends ServiceOptions {
+  sessionTtlMs: number;
+  now: () => number;
+  uploadLimits: UploadLimits;
+  smsSink: (mobile: string, code: string) => void;
+  /** Folder the uploaded files are kept in and served from at "/uploads/". */
+  uploadsDir: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+    /** The service's options. Not `options`: Fastify already uses that name for the OPTIONS route shorthand. */
+    serviceOptions: ResolvedServiceOptions;
+  }
+  interface FastifyRequest {
+    /** Set by the auth hook on every endpoint that needs a session. */
+    user: SessionUser;
+  }
+}

@@ -1,0 +1,61 @@
+-- People and places every area refers to. Other areas keep their own tables in their own files.
+CREATE TABLE IF NOT EXISTS schools (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  city TEXT NOT NULL,
+  address TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS teachers (
+  id INTEGER PRIMARY KEY,
+  realname TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  kind TEXT NOT NULL CHECK (kind IN ('foreign', 'chinese'))
+);
+
+CREATE TABLE IF NOT EXISTS classes (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  foreign_teacher_id INTEGER REFERENCES teachers(id),
+  chinese_teacher_id INTEGER REFERENCES teachers(id)
+);
+
+-- One row per family: the parent signs in with the mobile number, the child is the pupil.
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  realname TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  age TEXT NOT NULL DEFAULT '',
+  class_id INTEGER REFERENCES classes(id),
+  integral INTEGER NOT NULL DEFAULT 0,
+  starttime TEXT NOT NULL DEFAULT '',
+  endtime TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL DEFAULT (unixepoch())
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sms_outbox (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+
+-- Points earned and spent; the balance in users.integral is kept in step by the code that writes here.
+CREATE TABLE IF NOT EXISTS integral_log (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  created_at INTEGER NOT NULL DEFAULT (unixepoch())
+);

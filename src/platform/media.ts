@@ -1,0 +1,55 @@
+import { loadVant } from './feedback';
+import { createTempFile } from './tempFiles';
+import type { MediaPicker, PickedImages, PickedVideo } from './types';
+
+/** Opens the system file chooser; resolves with the chosen files, or an empty list when cancelled. */
+function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (files: File[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function videoDuration(path: string): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video');
+    video.preload = 'metadata';
+    video.onloadedmetadata = () => resolve(Number.isFinite(video.duration) ? video.duration : undefined);
+    video.onerror = () => resolve(undefined);
+    video.src = path;
+  });
+}
+
+export const browserMedia: MediaPicker = {
+  async chooseImage(count = 1): Promise<PickedImages | null> {
+    const files = (await pickFiles('image/*', count > 1)).slice(0, count);
+    if (!files.length) return null;
+    const tempFiles = files.map((file) => ({ path: createTempFile(file, file.name), size: file.size, name: file.name }));
+    return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles };
+  },
+  async chooseVideo(): Promise<PickedVideo | null> {
+    const [file] = await pickFiles('video/*', false);
+    if (!file) return null;
+    const tempFilePath = createTempFile(file, file.name);
+    return { tempFilePath, size: file.size, name: file.name, duration: await videoDuration(tempFilePath) };
+  },
+  previewImage(urls: string[], current: number) {
+    void loadVant().then(({ showImagePreview }) =>
+      showImagePreview({ images: urls, startPosition: current, closeable: true, showIndex: true }),
+    );
+  },
+};

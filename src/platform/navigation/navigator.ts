@@ -1,0 +1,162 @@
+import { markRaw, reactive, shallowReactive } from 'vue';
+import type { PageConfig, ScreenLoader, TabItem } from '../../pages';
+import { resolveAddress } from './address';
+import { PageInstance } from './page';
+
+export interface NavigatorOptions {
+  pages: PageConfig[];
+  tabs: TabItem[];
+  screens: Record<string, ScreenLoader>;
+  /** Told about every change of depth so the browser's history can follow; may be absent in tests. */
+  history?: HistorySync;
+  log?: (...parts: unknown[]) => void;
+}
+
+export interface HistorySync {
+  pushed(depth: number): void;
+  popped(count: number): void;
+  reset(): void;
+}
+
+export interface TabBarState {
+  hidden: boolean;
+  badges: Record<number, string>;
+}
+
+export type Navigator = ReturnType<typeof createNavigator>;
+
+export function createNavigator({ pages, tabs, screens, history, log = () => undefined }: NavigatorOptions) {
+  const byPath = new Map(pages.map((page) => [page.path, page]));
+  /** The page stack, bottom first; its last entry is the page on screen. */
+  const stack = shallowReactive<PageInstance[]>([]);
+  /** Tab pages created so far, kept alive until relaunch. */
+  const tabPages = shallowReactive(new Map<string, PageInstance>());
+  const tabBar = reactive<TabBarState>({ hidden: false, badges: {} });
+  let nextId = 1;
+
+  const top = (): PageInstance | undefined => stack[stack.length - 1];
+
+  async function create(url: string): Promise<PageInstance | undefined> {
+    const { path, query } = resolveAddress(url, top()?.path);
+    const config = byPath.get(path);
+    const load = screens[path];
+    if (!config || !load) {
+      log(`navigation: no page at ${url}`);
+      return undefined;
+    }
+    const screen = await load();
+    return new PageInstance(nextId++, config, query, markRaw(screen.default));
+  }
+
+  function unload(page: PageInstance): void {
+    page.run('unload');
+  }
+
+  function closeAll(): void {
+    for (const page of [...stack].reverse()) if (!page.config.tab) unload(page);
+    stack.splice(0);
+  }
+
+  /** Opens a page on top of the current one. */
+  async function navigateTo(url: string): Promise<boolean> {
+    const page = await create(url);
+    if (!page || page.config.tab) return false;
+    top()?.run('hide');
+    stack.push(page);
+    history?.pushed(stack.length - 1);
+    return true;
+  }
+
+  /** Replaces the current page. */
+  async function redirectTo(url: string): Promise<boolean> {
+    const page = await create(url);
+    if (!page || page.config.tab) return false;
+    const current = stack.pop();
+    if (current) {
+      if (current.config.tab) current.run('hide');
+      else unload(current);
+    }
+    stack.push(page);
+    return true;
+  }
+
+  /** Shows a tab page, closing every page that is not a tab page. */
+  async function switchTab(url: string): Promise<boolean> {
+    const { path } = resolveAddress(url, top()?.path);
+    if (!tabs.some((tab) => tab.pagePath === path)) return false;
+    let page = tabPages.get(path);
+    if (!page) {
+      const created = await create(url);
+      if (!created) return false;
+      page = created;
+    }
+    const current = top();
+    if (current === page && stack.length === 1) return true;
+    if (current?.config.tab) current.run('hide');
+    closeAll();
+    history?.reset();
+    stack.push(page);
+    if (tabPages.has(path)) page.run('show');
+    else tabPages.set(path, page);
+    return true;
+  }
+
+  /** Closes every page, tab pages too, and opens one. */
+  async function reLaunch(url: string): Promise<boolean> {
+    const page = await create(url);
+    if (!page) return false;
+    closeAll();
+    for (const tab of tabPages.values()) unload(tab);
+    tabPages.clear();
+    tabBar.hidden = false;
+    history?.reset();
+    stack.push(page);
+    if (page.config.tab) tabPages.set(page.path, page);
+    return true;
+  }
+
+  /** Goes back `delta` pages (at least one), never past the bottom page. */
+  function navigateBack(delta = 1, fromHistory = false): boolean {
+    const count = Math.min(Math.max(1, delta), stack.length - 1);
+    if (count < 1) return false;
+    for (let i = 0; i < count; i++) {
+      const page = stack.pop();
+      if (page) unload(page);
+    }
+    top()?.run('show');
+    if (!fromHistory) history?.popped(count);
+    return true;
+  }
+
+  /** Every page that is mounted: the tab pages created so far and the non-tab pages of the stack. */
+  function livePages(): PageInstance[] {
+    return [...tabPages.values(), ...stack.filter((page) => !page.config.tab)];
+  }
+
+  function setTabBarBadge(index: number, text: string): void {
+    tabBar.badges = { ...tabBar.badges, [index]: text };
+  }
+
+  function removeTabBarBadge(index: number): void {
+    const badges = { ...tabBar.badges };
+    delete badges[index];
+    tabBar.badges = badges;
+  }
+
+  return {
+    stack,
+    tabBar,
+    tabs,
+    top,
+    livePages,
+    navigateTo,
+    redirectTo,
+    switchTab,
+    reLaunch,
+    navigateBack,
+    setTabBarBadge,
+    removeTabBarBadge,
+    hideTabBar: () => void (tabBar.hidden = true),
+    showTabBar: () => void (tabBar.hidden = false),
+  };
+}

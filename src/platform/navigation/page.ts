@@ -1,0 +1,60 @@
+import { type Component, type InjectionKey, ref, type Ref } from 'vue';
+import type { PageConfig } from '../../pages';
+import type { Query } from './address';
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
+
+type Hook = (query: Query) => void;
+
+/** One live page of the stack: its screen, its query and the hooks its screen registered. */
+export class PageInstance {
+  readonly hooks: Record<HookName, Hook[]> = {
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+  };
+  readonly refreshing: Ref<boolean> = ref(false);
+  loaded = false;
+
+  constructor(
+    readonly id: number,
+    readonly config: PageConfig,
+    readonly query: Query,
+    readonly component: Component,
+  ) {}
+
+  beginRefresh(): void {
+    this.refreshing.value = true;
+    refreshingPages.add(this);
+    this.run('pullDownRefresh');
+  }
+
+  get path(): string {
+    return this.config.path;
+  }
+
+  run(name: HookName): void {
+    for (const hook of this.hooks[name]) hook(this.query);
+  }
+
+  /** The frame calls this once the screen is mounted: its hooks are registered by then. */
+  start(visible: boolean): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    this.run('load');
+    if (visible) this.run('show');
+  }
+}
+
+const refreshingPages = new Set<PageInstance>();
+
+/** Ends the pull-down indicator of every page that is refreshing. */
+export function stopPullDownRefresh(): void {
+  for (const page of refreshingPages) page.refreshing.value = false;
+  refreshingPages.clear();
+}
+
+export const pageKey: InjectionKey<PageInstance> = Symbol('page');

@@ -1,0 +1,43 @@
+import type { System, SystemInfo } from './types';
+
+function platformName(userAgent: string): string {
+  if (/android/i.test(userAgent)) return 'android';
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios';
+  if (/windows/i.test(userAgent)) return 'windows';
+  if (/mac os/i.test(userAgent)) return 'mac';
+  return 'unknown';
+}
+
+/** The status bar's height is the top safe-area inset the browser reports. */
+function safeAreaTop(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none';
+  document.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
+
+export const browserSystem: System = {
+  async info(): Promise<SystemInfo> {
+    return {
+      platform: platformName(navigator.userAgent),
+      statusBarHeight: safeAreaTop(),
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      pixelRatio: window.devicePixelRatio || 1,
+    };
+  },
+  lockPortrait() {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    orientation?.lock?.('portrait').catch(() => undefined);
+  },
+  log(...parts: unknown[]) {
+    console.log(...parts);
+  },
+  onVisibilityChange(listener) {
+    document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'));
+  },
+};
+
+export { platformName };

@@ -1,0 +1,233 @@
+import { reactive } from 'vue';
+import { platform } from '../platform';
+import { navigator } from '../platform/navigation';
+import { inter } from './inter';
+import { type AppRecord, emptySession, emptyUserInfo } from './session';
+
+export { inter };
+export type { AppRecord, SessionUser, UserInfo } from './session';
+
+/** The session record every screen reads; changed only through the operations below. */
+export const app = reactive<AppRecord>(emptySession());
+
+const requestTimeoutMs = 10000;
+const uploadTimeoutMs = 60000;
+const storageKey = 'app';
+const signInPage = '/pages/user/login';
+
+/** The service's answer envelope; a screen must survive any member missing or of another type. */
+export interface Envelope<T = unknown> {
+  status?: number;
+  msg?: string;
+  data?: T;
+}
+
+export interface Answer<T = unknown> {
+  statusCode: number;
+  data: Envelope<T>;
+  header: Record<string, string>;
+  /** The body as received, when it was not a JSON envelope. */
+  text?: string;
+}
+
+export type FormValue = string | number | (string | number)[];
+
+export interface RequestOptions<T> {
+  url: string;
+  data?: Record<string, FormValue | undefined>;
+  callback: (answer: Answer<T>) => void;
+  /** Runs after a transport failure (no answer, or the time-out), so screens can release their overlays. */
+  fail?: () => void;
+}
+
+export interface UploadOptions<T> {
+  file: string;
+  formData: Record<string, string | number>;
+  callback: (envelope: Envelope<T>) => void;
+  progress?: (report: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void;
+  /** Runs after every outcome that does not call back: transport failure, refusal, an unreadable answer. */
+  fail?: () => void;
+}
+
+/** Members in order, a list as repeated `name[]=` fields, absent members left out. */
+export function formEncode(data: Record<string, FormValue | undefined> = {}): string {
+  const fields: string[] = [];
+  const field = (name: string, value: string | number) =>
+    fields.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  for (const [name, value] of Object.entries(data)) {
+    if (value === undefined) continue;
+    if (Array.isArray(value)) for (const item of value) field(`${name}[]`, item);
+    else field(name, value);
+  }
+  return fields.join('&');
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A numeric text status counts as its number. */
+function envelopeOf(body: unknown): Envelope | undefined {
+  if (!isRecord(body)) return undefined;
+  const envelope = { ...body } as Envelope & Record<string, unknown>;
+  if (typeof body.status === 'string' && body.status.trim() !== '' && !Number.isNaN(Number(body.status))) {
+    envelope.status = Number(body.status);
+  }
+  return envelope;
+}
+
+function save(): void {
+  platform().storage.set(storageKey, app);
+}
+
+function endSession(): void {
+  app.User.Token = '';
+  platform().storage.clear();
+  void navigator.redirectTo(signInPage);
+}
+
+/** Sends one request to the service; see the answer's `data` for the envelope. */
+export function S<T = unknown>({ url, data, callback, fail }: RequestOptions<T>): void {
+  const { http, feedback, system } = platform();
+  http
+    .post({
+      url: inter.server.url + url,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;chatset=utf-8', token: app.User.Token },
+      body: formEncode(data),
+      timeoutMs: requestTimeoutMs,
+    })
+    .then(
+      (answer) => {
+        const envelope = envelopeOf(answer.data);
+        const status = envelope?.status;
+        if (typeof status === 'number' && status >= 1 && status <= 5) {
+          system.log(`login fail-----${status}`);
+          feedback.toast(String(envelope?.msg ?? ''), { duration: 2000 });
+          endSession();
+        }
+        callback({
+          statusCode: answer.statusCode,
+          header: answer.header,
+          data: (envelope ?? {}) as Envelope<T>,
+          ...(envelope ? {} : { text: String(answer.data) }),
+        });
+      },
+      () => {
+        feedback.toast('网络超时', { duration: 2000 });
+        fail?.();
+      },
+    );
+}
+
+/** Uploads one file; the callback receives the envelope, whose `data.url` is the stored file's address. */
+export function U<T = { url: string }>({ file, formData, callback, progress, fail }: UploadOptions<T>): void {
+  const { uploader, feedback, system } = platform();
+  uploader
+    .upload({
+      url: inter.server.url + inter.upload,
+      filePath: file,
+      fileField: 'file',
+      fields: formData,
+      headers: { token: app.User.Token },
+      timeoutMs: uploadTimeoutMs,
+      onProgress: progress,
+    })
+    .then(
+      ({ text }) => {
+        system.log(text);
+        let envelope: Envelope | undefined;
+        try {
+          envelope = envelopeOf(JSON.parse(text));
+        } catch {
+          envelope = undefined;
+        }
+        if (!envelope || typeof envelope.status !== 'number') {
+          feedback.toast('上传失败');
+          fail?.();
+        } else if (envelope.status === 0) {
+          callback(envelope as Envelope<T>);
+        } else if (envelope.status === 1 || envelope.status === 2) {
+          endSession();
+          fail?.();
+        } else {
+          feedback.toast(String(envelope.msg ?? ''));
+          fail?.();
+        }
+      },
+      () => fail?.(),
+    );
+}
+
+/** Sets a member of the session and stores the whole record. */
+export function SET({ key, value }: { key: string; value: unknown }): void {
+  (app.User as Record<string, unknown>)[key] = value;
+  save();
+}
+
+export const Token = (token: string) => SET({ key: 'Token', value: token });
+export const Saves = ({ key, value = {} }: { key: string; value?: unknown }) => SET({ key, value });
+export const IN = (record: unknown) => SET({ key: 'User', value: record });
+export const OUT = () => SET({ key: 'User', value: '' });
+
+/** Replaces the session record (start-up only); writes nothing. */
+export function APP(record: AppRecord): void {
+  const user: Record<string, unknown> = isRecord(record?.User) ? record.User : {};
+  const info = isRecord(user.Info) ? user.Info : {};
+  const userInfo = isRecord(info.userInfo) ? info.userInfo : {};
+  app.User = {
+    ...emptySession().User,
+    ...user,
+    Info: { ...info, userInfo: { ...emptyUserInfo(), ...userInfo } },
+  } as AppRecord['User'];
+}
+
+/** Opens a page; web addresses go to the web page view, `t` waits 2000 ms first. */
+export function TO({ url, t }: { url: string; t?: unknown }): void {
+  if (url.includes('http')) {
+    void navigator.navigateTo(`/pages/common/webview?url=${url}`);
+  } else if (t) {
+    setTimeout(() => void navigator.navigateTo(url), 2000);
+  } else {
+    void navigator.navigateTo(url);
+  }
+}
+
+export interface QueryPair {
+  type: string;
+  value?: string | number;
+}
+
+/** Opens `url` with the pairs appended as a query string, after `delay` ms when one is given. */
+export function T(url: string, pairs: QueryPair[] = [], delay = 0): void {
+  const query = pairs.map((pair, i) => `${i === 0 ? '?' : '&'}${pair.type}=${pair.value ?? ''}`).join('');
+  const open = () => void navigator.navigateTo(url + query);
+  if (delay) setTimeout(open, delay);
+  else open();
+}
+
+export function BACK(count?: number): void {
+  navigator.navigateBack(count || 1);
+}
+
+export function PREVIEWIMG({ current, urls }: { current: string | number; urls: string[] }): void {
+  const index = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current));
+  platform().media.previewImage(urls, index);
+}
+
+export function CHOOSEIMAGE({ callback }: { callback: (result: { tempFilePaths: string[] }) => void }): void {
+  void platform()
+    .media.chooseImage(1)
+    .then((picked) => picked && callback(picked));
+}
+
+export function CHOOSEVIDEO({ callback }: { callback: (result: { tempFilePath: string }) => void }): void {
+  void platform()
+    .media.chooseVideo()
+    .then((picked) => picked && callback(picked));
+}
+
+export function SHOWMODEL({ content, callback }: { content: string; callback: (confirmed: boolean) => void }): void {
+  void platform()
+    .feedback.confirm({ title: '提示', content })
+    .then(callback);
+}

@@ -1,0 +1,26 @@
+import { platform } from '../platform';
+import type { ToastOptions } from '../platform';
+
+/** Shows a short toast; most callers pass the text alone. */
+function msg(text: unknown, duration = 1500, mask = false, icon: ToastOptions['icon'] = 'none'): void {
+  if (text === undefined || text === null || text === '') return;
+  platform().feedback.toast(String(text), { duration, mask, icon });
+}
+
+const checks: Record<string, RegExp> = {
+  // A mainland mobile number: 11 digits, "1", then 3 to 9, then nine more.
+  phone: /^1[3-9]\d{9}$/,
+};
+
+function checkStr(value: unknown, kind: string): boolean {
+  const rule = checks[kind];
+  return !!rule && rule.test(String(value ?? ''));
+}
+
+/** Today as "YYYY-MM-DD" in local time, the form of the date picker. */
+function curDate(now = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+export const $utils = { msg, checkStr, curDate };

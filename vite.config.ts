@@ -1,0 +1,53 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath, URL } from 'node:url';
+
+// Build settings come from the environment only; empty means "the page's own origin".
+const settings = {
+  SCHOOL_SERVICE_URL: (process.env.SCHOOL_SERVICE_URL ?? '').replace(/\/+$/, ''),
+  SHARE_LINK_URL: process.env.SHARE_LINK_URL ?? '',
+  VOICE_COVER_URL: process.env.VOICE_COVER_URL ?? '/static/study/voice-cover.png',
+};
+
+/** `12rpx` in styles becomes a 750th-of-the-column length, as the layout is written in 750-wide units. */
+const rpxUnits = {
+  postcssPlugin: 'rpx-units',
+  Declaration(declaration: { value: string }) {
+    if (declaration.value.includes('rpx')) {
+      declaration.value = declaration.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))');
+    }
+  },
+};
+
+/**
+ * Vant's icon stylesheet embeds an icon font and points at a font on a foreign host; the app draws its own
+ * pictures instead, so that sheet is replaced by the few rules that picture icons need.
+ */
+const withoutVantIconFont = {
+  name: 'without-vant-icon-font',
+  enforce: 'pre' as const,
+  load(id: string) {
+    if (id.replace(/\\/g, '/').endsWith('/vant/es/icon/index.css')) {
+      return '.van-icon{position:relative;display:inline-block;font-size:inherit}.van-icon__image{display:block;width:1em;height:1em;object-fit:contain}';
+    }
+    return undefined;
+  },
+};
+
+export default defineConfig({
+  css: { postcss: { plugins: [rpxUnits] } },
+  plugins: [withoutVantIconFont, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    ...Object.fromEntries(
+      Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
+    ),
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  build: { target: 'es2020', assetsInlineLimit: 0 },
+  server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
+});
