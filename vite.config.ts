@@ -36,9 +36,42 @@ const withoutVantIconFont = {
   },
 };
 
+/** Writes which modules each chunk holds, so a test can keep large libraries out of screens that don't use them. */
+const chunkMap = {
+  name: 'chunk-map',
+  apply: 'build' as const,
+  generateBundle(_options: unknown, bundle: Record<string, { type: string } & Record<string, unknown>>) {
+    const chunks: Record<string, unknown> = {};
+    for (const [fileName, output] of Object.entries(bundle)) {
+      if (output.type !== 'chunk') continue;
+      const root = process.cwd().replace(/\\/g, '/') + '/';
+      const local = (id: unknown) => (typeof id === 'string' ? id.replace(/\\/g, '/').replace(root, '') : null);
+      chunks[fileName] = {
+        facade: local(output.facadeModuleId),
+        isEntry: output.isEntry,
+        imports: output.imports,
+        dynamicImports: output.dynamicImports,
+        css: [...((output.viteMetadata as { importedCss?: Set<string> })?.importedCss ?? [])],
+        modules: Object.keys(output.modules as object).map(local),
+        moduleSizes: Object.fromEntries(
+          Object.entries(output.modules as Record<string, { renderedLength: number }>).map(([id, m]) => [
+            local(id),
+            m.renderedLength,
+          ]),
+        ),
+      };
+    }
+    (this as unknown as { emitFile(file: object): void }).emitFile({
+      type: 'asset',
+      fileName: '.vite/chunk-map.json',
+      source: JSON.stringify(chunks, null, 1),
+    });
+  },
+};
+
 export default defineConfig({
   css: { postcss: { plugins: [rpxUnits] } },
-  plugins: [withoutVantIconFont, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [withoutVantIconFont, chunkMap, vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     ...Object.fromEntries(
@@ -48,6 +81,6 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020', assetsInlineLimit: 0 },
+  build: { target: 'es2020', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
 });

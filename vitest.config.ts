@@ -11,6 +11,7 @@ export default mergeConfig(
           test: {
             name: 'client',
             include: ['tests/**/*.test.ts'],
+            exclude: ['tests/build/**'],
             environment: 'happy-dom',
           },
         },
@@ -18,6 +19,13 @@ export default mergeConfig(
           test: {
             name: 'service',
             include: ['server/**/*.test.ts'],
+            environment: 'node',
+          },
+        },
+        {
+          test: {
+            name: 'build',
+            include: ['tests/build/**/*.test.ts'],
             environment: 'node',
           },
         },

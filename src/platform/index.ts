@@ -1,20 +1,29 @@
 import { vantFeedback } from './feedback';
 import { browserHttp } from './http';
-import { browserMedia } from './media';
 import { webStorage } from './storage';
 import { browserSystem } from './system';
-import type { Platform } from './types';
-import { browserUploader } from './upload';
+import type { MediaPicker, Platform, Uploader } from './types';
+
+// Pickers and the uploader are not needed by the first screen: their code loads on first use.
+const lazyMedia: MediaPicker = {
+  chooseImage: (count) => import('./media').then(({ browserMedia }) => browserMedia.chooseImage(count)),
+  chooseVideo: () => import('./media').then(({ browserMedia }) => browserMedia.chooseVideo()),
+  previewImage: (urls, current) => void import('./media').then(({ browserMedia }) => browserMedia.previewImage(urls, current)),
+};
+
+const lazyUploader: Uploader = {
+  upload: (request) => import('./upload').then(({ browserUploader }) => browserUploader.upload(request)),
+};
 
 export type * from './types';
 
 function browserPlatform(): Platform {
   return {
     http: browserHttp,
-    uploader: browserUploader,
+    uploader: lazyUploader,
     storage: webStorage(window.localStorage),
     feedback: vantFeedback,
-    media: browserMedia,
+    media: lazyMedia,
     system: browserSystem,
   };
 }

@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+
+// Size budgets of the built client: the first screen must stay small on a slow phone, every screen's
+// own chunk bounded, and large libraries loaded only by the screens that use them.
+
+interface Chunk {
+  facade: string | null;
+  isEntry: boolean;
+  imports: string[];
+  dynamicImports: string[];
+  css: string[];
+  modules: string[];
+}
+
+const dist = path.resolve(import.meta.dirname, '../../dist');
+const chunkMapFile = path.join(dist, '.vite/chunk-map.json');
+const KiB = 1024;
+
+const heavyLibraries: { name: string; module: string; allowedIn: string[] }[] = [
+  { name: 'chart.js', module: 'node_modules/chart.js/', allowedIn: ['src/pages/study/reportDetail.vue'] },
+  { name: 'the mp3 encoder', module: 'node_modules/@breezystack/lamejs/', allowedIn: [] },
+  { name: 'cropperjs', module: 'node_modules/cropperjs/', allowedIn: ['src/pages/my/information.vue'] },
+];
+
+const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length;
+
+describe.runIf(fs.existsSync(chunkMapFile))('the built client', () => {
+  const chunks: Record<string, Chunk> = fs.existsSync(chunkMapFile)
+    ? JSON.parse(fs.readFileSync(chunkMapFile, 'utf8'))
+    : {};
+  const entry = Object.keys(chunks).find((file) => chunks[file].isEntry)!;
+  const screens = Object.keys(chunks).filter((file) => chunks[file].facade?.startsWith('src/pages/'));
+
+  /** A chunk and every chunk it imports statically: what loads before the screen can show. */
+  function staticClosure(file: string, seen = new Set<string>()): Set<string> {
+    if (seen.has(file)) return seen;
+    seen.add(file);
+    for (const imported of chunks[file].imports) staticClosure(imported, seen);
+    return seen;
+  }
+  const bytesOf = (files: Iterable<string>) => {
+    let total = 0;
+    for (const file of files) total += gzipSize(file) + chunks[file].css.reduce((sum, css) => sum + gzipSize(css), 0);
+    return total;
+  };
+
+  it('keeps the sign-in screen, with the shell it needs, within 40 KiB of JS and CSS (gzip)', () => {
+    const login = screens.find((file) => chunks[file].facade === 'src/pages/user/login.vue');
+    expect(login, 'the sign-in screen is built').toBeDefined();
+    const files = new Set([...staticClosure(entry), ...staticClosure(login!)]);
+    expect(bytesOf(files)).toBeLessThanOrEqual(40 * KiB);
+  });
+
+  it.each(screens.map((file) => [chunks[file].facade, file]))('keeps the own chunk of %s within 30 KiB', (_, file) => {
+    expect(bytesOf([file])).toBeLessThanOrEqual(30 * KiB);
+  });
+
+  it.each(heavyLibraries)('loads $name only in screens that use it', ({ module, allowedIn }) => {
+    const holders = Object.keys(chunks).filter((file) => chunks[file].modules.some((m) => m?.startsWith(module)));
+    for (const file of [entry, ...screens]) {
+      if (allowedIn.includes(chunks[file].facade ?? '')) continue;
+      const loaded = [...staticClosure(file)].filter((f) => holders.includes(f));
+      expect(loaded, `${chunks[file].facade} loads ${module}`).toEqual([]);
+    }
+  });
+});
