@@ -1,0 +1,477 @@
+// What the client costs a slow phone, measured beside a bare Vue page with the same form (the floor).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import vue from '@vitejs/plugin-vue';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { buildApp } from '../../server/app';
+import { findChromium } from '../../scripts/chromium.mjs';
+
+const here = import.meta.dirname;
+const root = path.resolve(here, '../..');
+const out = path.join(here, '.out');
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const benchMobile = '13700000001';
+
+const phone = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+const slowNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
+const studyTiles = ['在线测试', '在线作业', '报告单', '错题本', '每周一练', '课后反馈', '思维导图'];
+
+type Kind = 'js' | 'css' | 'pictures' | 'other';
+type Bytes = Record<Kind, number> & { total: number; requests: number };
+
+// ---- building -------------------------------------------------------------------------------------
+
+async function buildClient(): Promise<string> {
+  const outDir = path.join(out, 'client');
+  await build({ root, mode: 'bench', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+async function buildFloor(): Promise<string> {
+  const outDir = path.join(out, 'floor');
+  await build({
+    root: path.join(here, 'floor'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+    build: { outDir, emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
+  });
+  return outDir;
+}
+
+// ---- serving --------------------------------------------------------------------------------------
+
+async function serve(clientDir: string) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-bench-'));
+  const app = await buildApp({ dataDir, clientDir, logger: false, smsSink: () => undefined } as never);
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    app,
+    url,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs the bench family in through the service, as the sign-in screen would store it. */
+async function storedSession(service: Awaited<ReturnType<typeof serve>>) {
+  const post = async (url: string, fields: Record<string, string>, token = '') =>
+    (await (
+      await fetch(service.url + url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+        body: new URLSearchParams(fields).toString(),
+      })
+    ).json()) as { status: number; data: { userinfo: Record<string, unknown> } };
+  await post('/api/sms/getCode', { mobile: benchMobile, event: 'login' });
+  const { code } = service.app.db
+    .prepare('SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+    .get(benchMobile) as { code: string };
+  const answer = await post('/api/user/login', { mobile: benchMobile, captcha: code });
+  const info = answer.data.userinfo;
+  return {
+    User: {
+      Token: String(info.token),
+      message: String(info.message ?? ''),
+      Info: { userInfo: { name: info.realname } },
+    },
+  };
+}
+
+// ---- measuring ------------------------------------------------------------------------------------
+
+/** Polls each animation frame for the first frame where the target is usable and stays where it is. */
+function readyProbe({ kind, labels }: { kind: 'button' | 'tiles'; labels: string[] }) {
+  const w = window as unknown as { __ready?: number };
+  let last = '';
+  const usable = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return undefined;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || Number(style.opacity) === 0) return undefined;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) return undefined;
+    return `${r.left},${r.top},${r.width},${r.height}`;
+  };
+  const check = (time: number) => {
+    let where: string | undefined;
+    if (kind === 'button') {
+      const el = [...document.querySelectorAll('body *')].find(
+        (e) => e.textContent?.trim() === labels[0] && ![...e.children].some((c) => c.textContent?.trim() === labels[0]),
+      );
+      where = el && !(el as HTMLButtonElement).disabled ? usable(el) : undefined;
+    } else {
+      const places = labels.map((label) => {
+        const img = document.querySelector(`img[alt="${label}"]`) as HTMLImageElement | null;
+        return img && img.complete && img.naturalWidth > 0 ? usable(img) : undefined;
+      });
+      where = places.every(Boolean) ? places.join('|') : undefined;
+    }
+    if (where && where === last && w.__ready === undefined) {
+      w.__ready = time;
+      return;
+    }
+    last = where ?? '';
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+class Traffic {
+  private types = new Map<string, string>();
+  bytes: Bytes = { js: 0, css: 0, pictures: 0, other: 0, total: 0, requests: 0 };
+  private inflight = 0;
+  private lastActivity = Date.now();
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', () => {
+      this.inflight++;
+      this.lastActivity = Date.now();
+    });
+    cdp.on('Network.responseReceived', (e) => this.types.set(e.requestId, `${e.type}|${e.response.mimeType}`));
+    const done = (requestId: string, size: number) => {
+      this.inflight = Math.max(0, this.inflight - 1);
+      this.lastActivity = Date.now();
+      const [type, mime] = (this.types.get(requestId) ?? '|').split('|');
+      const kind: Kind =
+        type === 'Script' || mime.includes('javascript')
+          ? 'js'
+          : type === 'Stylesheet' || mime.includes('css')
+            ? 'css'
+            : type === 'Image' || mime.startsWith('image/')
+              ? 'pictures'
+              : 'other';
+      this.bytes[kind] += size;
+      this.bytes.total += size;
+      this.bytes.requests++;
+    };
+    cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.encodedDataLength));
+    cdp.on('Network.loadingFailed', (e) => done(e.requestId, 0));
+  }
+
+  reset(): Bytes {
+    const taken = this.bytes;
+    this.bytes = { js: 0, css: 0, pictures: 0, other: 0, total: 0, requests: 0 };
+    return taken;
+  }
+
+  async idle(quietMs = 600, limitMs = 30000) {
+    const start = Date.now();
+    while (Date.now() - start < limitMs) {
+      if (this.inflight === 0 && Date.now() - this.lastActivity >= quietMs) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+async function slowPhone(browser: Browser, session?: unknown) {
+  const context = await browser.newContext(phone);
+  if (session) {
+    await context.addInitScript((record) => localStorage.setItem('school-app:app', JSON.stringify(record)), session);
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', slowNetwork);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  return { context, page, cdp, traffic: new Traffic(cdp) };
+}
+
+async function waitReady(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, {
+    timeout: 60000,
+    polling: 100,
+  });
+  return page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+}
+
+const fcp = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+async function measureSignIn(browser: Browser, url: string, label: string) {
+  const { context, page, traffic } = await slowPhone(browser);
+  await page.addInitScript(readyProbe, { kind: 'button', labels: ['登录'] });
+  await page.goto(url);
+  const ready = await waitReady(page);
+  const paint = await fcp(page);
+  await traffic.idle();
+  const bytes = traffic.reset();
+  await context.close();
+  return { label, fcp: paint, ready, bytes };
+}
+
+async function measureHome(browser: Browser, url: string, session: unknown) {
+  const { context, page, cdp, traffic } = await slowPhone(browser, session);
+  await page.addInitScript(readyProbe, { kind: 'tiles', labels: studyTiles });
+  await page.goto(url);
+  const ready = await waitReady(page);
+  await traffic.idle();
+  const bytes = traffic.reset();
+  const heapStart = await heapAfterGc(cdp);
+  await context.close();
+  return { ready, bytes, heapStart };
+}
+
+/** Opens each Study tile once from the home and records what its first opening fetched. */
+async function measureNavigation(browser: Browser, url: string, session: unknown) {
+  const { context, page, traffic } = await slowPhone(browser, session);
+  await page.addInitScript(readyProbe, { kind: 'tiles', labels: studyTiles });
+  await page.goto(url);
+  await waitReady(page);
+  await traffic.idle();
+  traffic.reset();
+  const screens: Record<string, Bytes> = {};
+  for (const tile of studyTiles) {
+    await page.getByAltText(tile, { exact: true }).tap();
+    await page.waitForTimeout(300);
+    await traffic.idle();
+    const opened = await page.evaluate(() =>
+      document.querySelector('.page-frame:not(.hidden)')?.getAttribute('data-page'),
+    );
+    screens[`${tile} (${opened ?? 'no page'})`] = traffic.reset();
+    if (opened && opened !== 'pages/index/index') {
+      await page.goBack();
+      await page.waitForTimeout(400);
+      await traffic.idle();
+      traffic.reset();
+    }
+  }
+  await context.close();
+  return screens;
+}
+
+/** Opens up to 20 pages on top of each other, goes back to the home, and weighs the heap after a collection. */
+async function measureDeepWalk(browser: Browser, url: string, session: unknown, examId: number) {
+  const { context, page, cdp, traffic } = await slowPhone(browser, session);
+  await cdp.send('Network.emulateNetworkConditions', {
+    ...slowNetwork,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.addInitScript(readyProbe, { kind: 'tiles', labels: studyTiles });
+  await page.goto(url);
+  await waitReady(page);
+  await traffic.idle();
+  const heapStart = await heapAfterGc(cdp);
+  const candidates = [
+    'pages/study/testing',
+    'pages/study/practice',
+    'pages/study/weekly',
+    'pages/study/report',
+    'pages/wrong/index',
+    `pages/study/answer?id=${examId}&type=1`,
+    'pages/user/poliy',
+  ];
+  const open = await page.evaluate(async (list) => {
+    const nav = (window as unknown as { __navigator: { navigateTo(u: string): Promise<boolean> } }).__navigator;
+    const works: string[] = [];
+    for (const address of list) if (await nav.navigateTo(`/${address}`)) works.push(address);
+    return works;
+  }, candidates);
+  let depth = open.length;
+  await traffic.idle();
+  while (depth < 20 && open.length) {
+    const address = open[depth % open.length];
+    await page.evaluate(
+      (a) =>
+        (window as unknown as { __navigator: { navigateTo(u: string): Promise<boolean> } }).__navigator.navigateTo(
+          `/${a}`,
+        ),
+      address,
+    );
+    await traffic.idle(300);
+    depth++;
+  }
+  await page.evaluate(
+    (n) => (window as unknown as { __navigator: { navigateBack(n: number): boolean } }).__navigator.navigateBack(n),
+    depth,
+  );
+  await page.waitForTimeout(1000);
+  const heapBack = await heapAfterGc(cdp);
+  await context.close();
+  return { depth, heapStart, heapBack };
+}
+
+// ---- reporting ------------------------------------------------------------------------------------
+
+const median = (values: number[]) => {
+  const sorted = [...values].filter(Number.isFinite).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const ms = (n: number) => `${Math.round(n)} ms`;
+
+/** The screens' own chunks as built, gzip-compressed: what each adds when first opened. */
+function chunkSizes(clientDir: string) {
+  const map = JSON.parse(fs.readFileSync(path.join(clientDir, '.vite/chunk-map.json'), 'utf8')) as Record<
+    string,
+    { facade: string | null; css: string[] }
+  >;
+  const gz = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(clientDir, file)), { level: 9 }).length;
+  return Object.fromEntries(
+    Object.entries(map)
+      .filter(([, chunk]) => chunk.facade?.startsWith('src/pages/'))
+      .map(([file, chunk]) => [chunk.facade!.slice(4, -4), gz(file) + chunk.css.reduce((s, css) => s + gz(css), 0)]),
+  );
+}
+
+async function main() {
+  const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
+  if (!executablePath) throw new Error('chromium not found');
+  console.log('Building the client and the floor page ...');
+  const [clientDir, floorDir] = [await buildClient(), await buildFloor()];
+  const client = await serve(clientDir);
+  const floor = await serve(floorDir);
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--enable-precise-memory-info',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const session = await storedSession(client);
+    const examId =
+      (client.app.db.prepare('SELECT id FROM exams ORDER BY id LIMIT 1').get() as { id: number } | undefined)?.id ?? 1;
+    const samples = {
+      floor: [] as Awaited<ReturnType<typeof measureSignIn>>[],
+      signIn: [] as Awaited<ReturnType<typeof measureSignIn>>[],
+      home: [] as Awaited<ReturnType<typeof measureHome>>[],
+    };
+    for (let run = 1; run <= runs; run++) {
+      console.log(`Run ${run} of ${runs} ...`);
+      samples.floor.push(await measureSignIn(browser, floor.url, 'floor'));
+      samples.signIn.push(await measureSignIn(browser, client.url, 'sign-in'));
+      samples.home.push(await measureHome(browser, client.url, session));
+    }
+    const navigation = await measureNavigation(browser, client.url, session);
+    const walk = await measureDeepWalk(browser, client.url, session, examId);
+
+    const pick = <T>(list: T[], get: (t: T) => number) => median(list.map(get));
+    const bytesOf = (list: { bytes: Bytes }[]) =>
+      Object.fromEntries(
+        (['js', 'css', 'pictures', 'other', 'total', 'requests'] as const).map((k) => [
+          k,
+          pick(list, (s) => s.bytes[k]),
+        ]),
+      );
+    const figures = {
+      date: new Date().toISOString(),
+      runs,
+      conditions: { cpuSlowdown: 4, latencyMs: 150, downKbit: 1600, upKbit: 750, viewport: '375x812@2' },
+      floor: {
+        fcp: pick(samples.floor, (s) => s.fcp),
+        ready: pick(samples.floor, (s) => s.ready),
+        bytes: bytesOf(samples.floor),
+      },
+      signIn: {
+        fcp: pick(samples.signIn, (s) => s.fcp),
+        ready: pick(samples.signIn, (s) => s.ready),
+        bytes: bytesOf(samples.signIn),
+      },
+      studyHome: { ready: pick(samples.home, (s) => s.ready), bytes: bytesOf(samples.home) },
+      navigation,
+      screenChunksGzip: chunkSizes(clientDir),
+      memory: { heapAfterStart: pick(samples.home, (s) => s.heapStart), walk },
+    };
+
+    const rows: [string, string, string, string][] = [
+      ['', 'client', 'floor', 'ratio'],
+      [
+        'sign-in first contentful paint',
+        ms(figures.signIn.fcp),
+        ms(figures.floor.fcp),
+        (figures.signIn.fcp / figures.floor.fcp).toFixed(2),
+      ],
+      [
+        'sign-in ready ("登录" usable)',
+        ms(figures.signIn.ready),
+        ms(figures.floor.ready),
+        (figures.signIn.ready / figures.floor.ready).toFixed(2),
+      ],
+      [
+        'sign-in bytes (total)',
+        kib(figures.signIn.bytes.total),
+        kib(figures.floor.bytes.total),
+        (figures.signIn.bytes.total / figures.floor.bytes.total).toFixed(2),
+      ],
+      ['  JS', kib(figures.signIn.bytes.js), kib(figures.floor.bytes.js), ''],
+      ['  CSS', kib(figures.signIn.bytes.css), kib(figures.floor.bytes.css), ''],
+      ['  pictures', kib(figures.signIn.bytes.pictures), kib(figures.floor.bytes.pictures), ''],
+      ['  other', kib(figures.signIn.bytes.other), kib(figures.floor.bytes.other), ''],
+      ['  requests', String(figures.signIn.bytes.requests), String(figures.floor.bytes.requests), ''],
+      [
+        'Study home ready (seven tiles)',
+        ms(figures.studyHome.ready),
+        ms(figures.floor.ready),
+        (figures.studyHome.ready / figures.floor.ready).toFixed(2),
+      ],
+      ['Study home bytes (total)', kib(figures.studyHome.bytes.total), '', ''],
+      ['JS heap after start', kib(figures.memory.heapAfterStart), '', ''],
+      [
+        `JS heap after ${walk.depth} pages deep and back`,
+        kib(walk.heapBack),
+        '',
+        (walk.heapBack / walk.heapStart).toFixed(2) + ' x start',
+      ],
+    ];
+    const width = [38, 14, 14, 12];
+    console.log('\n' + rows.map((r) => r.map((c, i) => c.padEnd(width[i])).join(' ')).join('\n'));
+    console.log('\nFirst opening of each Study tile (bytes fetched):');
+    for (const [name, b] of Object.entries(navigation))
+      console.log(`  ${name.padEnd(40)} ${kib(b.total)} in ${b.requests} requests`);
+    console.log('\nOwn chunk of each screen (JS + CSS, gzip):');
+    for (const [name, size] of Object.entries(figures.screenChunksGzip))
+      console.log(`  ${name.padEnd(40)} ${kib(size)}`);
+
+    const resultsDir = path.join(here, 'results');
+    fs.mkdirSync(resultsDir, { recursive: true });
+    const file = path.join(resultsDir, `${figures.date.replace(/[:.]/g, '-')}.json`);
+    fs.writeFileSync(file, JSON.stringify(figures, null, 2));
+    fs.writeFileSync(path.join(resultsDir, 'latest.json'), JSON.stringify(figures, null, 2));
+    console.log(`\nFigures written to ${path.relative(root, file)}`);
+  } finally {
+    await browser.close();
+    await client.close();
+    await floor.close();
+  }
+}
+
+await main();
