@@ -115,10 +115,30 @@ export const tabBar = {
   backgroundColor: '#fff',
   height: 50,
   list: [
-    { pagePath: 'pages/index/index', text: '学习', iconPath: 'static/tab/tab1-n.png', selectedIconPath: 'static/tab/tab1-sel.png' },
-    { pagePath: 'pages/work/index', text: '作品秀', iconPath: 'static/tab/tab2-n.png', selectedIconPath: 'static/tab/tab2-sel.png' },
-    { pagePath: 'pages/message/index', text: '消息', iconPath: 'static/tab/tab3-n.png', selectedIconPath: 'static/tab/tab3-sel.png' },
-    { pagePath: 'pages/my/index', text: '我的', iconPath: 'static/tab/tab4-n.png', selectedIconPath: 'static/tab/tab4-sel.png' },
+    {
+      pagePath: 'pages/index/index',
+      text: '学习',
+      iconPath: 'static/tab/tab1-n.png',
+      selectedIconPath: 'static/tab/tab1-sel.png',
+    },
+    {
+      pagePath: 'pages/work/index',
+      text: '作品秀',
+      iconPath: 'static/tab/tab2-n.png',
+      selectedIconPath: 'static/tab/tab2-sel.png',
+    },
+    {
+      pagePath: 'pages/message/index',
+      text: '消息',
+      iconPath: 'static/tab/tab3-n.png',
+      selectedIconPath: 'static/tab/tab3-sel.png',
+    },
+    {
+      pagePath: 'pages/my/index',
+      text: '我的',
+      iconPath: 'static/tab/tab4-n.png',
+      selectedIconPath: 'static/tab/tab4-sel.png',
+    },
   ] satisfies TabItem[],
 };
 

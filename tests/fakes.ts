@@ -72,7 +72,13 @@ export function installFakes(): FakeService {
       },
     },
     system: {
-      info: async () => ({ platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 812, pixelRatio: 2 }),
+      info: async () => ({
+        platform: 'android',
+        statusBarHeight: 24,
+        windowWidth: 375,
+        windowHeight: 812,
+        pixelRatio: 2,
+      }),
       lockPortrait: () => undefined,
       log: (...parts) => void service.logs.push(parts.map(String).join(' ')),
       onVisibilityChange: () => undefined,

@@ -9,7 +9,10 @@ import { installFakes, settle } from './fakes';
 describe('start-up', () => {
   it('restores the stored session, logs "App Launch", opens the sign-in page and sets the bars', async () => {
     const service = installFakes();
-    service.storage.set('app', JSON.stringify({ User: { Token: 'stored', message: 2, Info: { userInfo: { name: '林小舟' } } } }));
+    service.storage.set(
+      'app',
+      JSON.stringify({ User: { Token: 'stored', message: 2, Info: { userInfo: { name: '林小舟' } } } }),
+    );
     const relaunch = vi.spyOn(navigator, 'reLaunch').mockResolvedValue(true);
     await startApp();
     await settle();

@@ -102,7 +102,7 @@ async function storedSession(service: Awaited<ReturnType<typeof serve>>) {
 // ---- measuring ------------------------------------------------------------------------------------
 
 /** Polls each animation frame for the first frame where the target is usable and stays where it is. */
-function readyProbe({ kind, labels }: { kind: 'button' | 'tiles'; labels: string[] }) {
+function readyProbe({ kind, labels }: { kind: string; labels: string[] }) {
   const w = window as unknown as { __ready?: number };
   let last = '';
   const usable = (el: Element) => {

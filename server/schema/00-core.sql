@@ -36,20 +36,25 @@ CREATE TABLE IF NOT EXISTS users (
   created_at INTEGER NOT NULL DEFAULT (unixepoch())
 );
 
+-- expires_at in seconds since the epoch; the token itself is never stored.
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
 
+-- Times in seconds since the epoch. `used` is set when the code signs in, is replaced, or has failed too often.
 CREATE TABLE IF NOT EXISTS sms_outbox (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,
   code TEXT NOT NULL,
   sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  attempts INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS sms_outbox_mobile ON sms_outbox (mobile, id);
 
 -- Points earned and spent; the balance in users.integral is kept in step by the code that writes here.
 CREATE TABLE IF NOT EXISTS integral_log (
@@ -59,3 +64,13 @@ CREATE TABLE IF NOT EXISTS integral_log (
   reason TEXT NOT NULL,
   created_at INTEGER NOT NULL DEFAULT (unixepoch())
 );
+
+-- Files a family uploaded (served at "/uploads/<name>"); areas check here that an address sent to them is the family's own.
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('picture', 'video', 'voice')),
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL DEFAULT (unixepoch())
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads (user_id);

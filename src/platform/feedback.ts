@@ -35,7 +35,13 @@ export const vantFeedback: Feedback = {
     loadingShown = false;
     void loadVant().then(({ closeToast }) => closeToast());
   },
-  async confirm({ title = '提示', content, confirmText = '确定', cancelText = '取消', showCancel = true }: ConfirmOptions) {
+  async confirm({
+    title = '提示',
+    content,
+    confirmText = '确定',
+    cancelText = '取消',
+    showCancel = true,
+  }: ConfirmOptions) {
     const { showConfirmDialog } = await loadVant();
     try {
       await showConfirmDialog({

@@ -8,7 +8,8 @@ import type { MediaPicker, Platform, Uploader } from './types';
 const lazyMedia: MediaPicker = {
   chooseImage: (count) => import('./media').then(({ browserMedia }) => browserMedia.chooseImage(count)),
   chooseVideo: () => import('./media').then(({ browserMedia }) => browserMedia.chooseVideo()),
-  previewImage: (urls, current) => void import('./media').then(({ browserMedia }) => browserMedia.previewImage(urls, current)),
+  previewImage: (urls, current) =>
+    void import('./media').then(({ browserMedia }) => browserMedia.previewImage(urls, current)),
 };
 
 const lazyUploader: Uploader = {

@@ -38,7 +38,11 @@ export const browserMedia: MediaPicker = {
   async chooseImage(count = 1): Promise<PickedImages | null> {
     const files = (await pickFiles('image/*', count > 1)).slice(0, count);
     if (!files.length) return null;
-    const tempFiles = files.map((file) => ({ path: createTempFile(file, file.name), size: file.size, name: file.name }));
+    const tempFiles = files.map((file) => ({
+      path: createTempFile(file, file.name),
+      size: file.size,
+      name: file.name,
+    }));
     return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles };
   },
   async chooseVideo(): Promise<PickedVideo | null> {

@@ -227,7 +227,5 @@ export function CHOOSEVIDEO({ callback }: { callback: (result: { tempFilePath: s
 }
 
 export function SHOWMODEL({ content, callback }: { content: string; callback: (confirmed: boolean) => void }): void {
-  void platform()
-    .feedback.confirm({ title: '提示', content })
-    .then(callback);
+  void platform().feedback.confirm({ title: '提示', content }).then(callback);
 }

@@ -3,7 +3,15 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { describe, expect, it } from 'vitest';
 import type { PageConfig } from '@/pages';
 import { resolveAddress } from '@/platform/navigation/address';
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from '@/platform/navigation/hooks';
+import {
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  stopPullDownRefresh,
+} from '@/platform/navigation/hooks';
 import { createNavigator } from '@/platform/navigation/navigator';
 import PageHost from '@/platform/navigation/PageHost.vue';
 import { settle } from '../fakes';
@@ -71,7 +79,12 @@ describe('page addresses', () => {
     ['../study/testing', 'pages/index/index', 'pages/study/testing', {}],
     ['guide', 'pages/index/index', 'pages/index/guide', {}],
     ['/pages/user/login', 'pages/my/detail', 'pages/user/login', {}],
-    ['../study/answer?id=3&type=1&note=a=b', 'pages/study/testing', 'pages/study/answer', { id: '3', type: '1', note: 'a=b' }],
+    [
+      '../study/answer?id=3&type=1&note=a=b',
+      'pages/study/testing',
+      'pages/study/answer',
+      { id: '3', type: '1', note: 'a=b' },
+    ],
   ])('%s from %s opens %s', (url, from, path, query) => {
     expect(resolveAddress(url, from)).toEqual({ path, query });
   });
