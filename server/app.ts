@@ -1,0 +1,180 @@
+// The school service as a Fastify app without a listener: server.ts listens, tests use app.inject.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { registerAuth } from './lib/auth.js';
+import { registerCompression } from './lib/compress.js';
+import type { ResolvedServiceOptions, ServiceOptions, UploadLimits } from './lib/context.js';
+import { openDatabase } from './lib/db.js';
+import { fail, Refusal } from './lib/envelope.js';
+import { MEDIA_DIR } from './seed/media.js';
+import { seedIfEmpty } from './seed/index.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const MB = 1024 * 1024;
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { picture: 10 * MB, voice: 20 * MB, video: 200 * MB };
+export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
+
+function printCode(mobile: string, code: string): void {
+  console.log(`[短信] ${mobile} 的登录验证码：${code}（5分钟内有效）`);
+}
+
+function resolveOptions(options: ServiceOptions): ResolvedServiceOptions {
+  const uploadsDir =
+    options.dataDir === ':memory:'
+      ? fs.mkdtempSync(path.join(os.tmpdir(), 'school-uploads-'))
+      : path.join(options.dataDir, 'uploads');
+  return {
+    ...options,
+    sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+    now: options.now ?? Date.now,
+    uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
+    smsSink: options.smsSink ?? printCode,
+    uploadsDir,
+  };
+}
+
+function validationMessage(error: FastifyError): string {
+  const [first] = error.validation ?? [];
+  if (!first) return '请求参数不正确';
+  const field =
+    first.keyword === 'required'
+      ? String((first.params as { missingProperty?: string }).missingProperty ?? '')
+      : first.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (first.keyword === 'required') return `缺少参数 ${field}`;
+  return field ? `参数 ${field} 格式不正确` : '请求参数不正确';
+}
+
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '提交的内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的提交格式',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '提交的内容为空',
+  FST_ERR_CTP_INVALID_JSON_BODY: '提交的内容格式不正确',
+  FST_REQ_FILE_TOO_LARGE: '文件过大',
+  FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_PARTS_LIMIT: '提交的字段过多',
+  FST_FIELDS_LIMIT: '提交的字段过多',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以文件方式上传',
+};
+
+/** Imports every route plugin in server/routes, so each area's file registers itself by being there. */
+async function routePlugins(): Promise<FastifyPluginAsync[]> {
+  const dir = path.join(here, 'routes');
+  const files = fs.existsSync(dir)
+    ? fs
+        .readdirSync(dir)
+        .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts'))
+        .sort()
+    : [];
+  return Promise.all(
+    files.map(async (file) => {
+      const module = (await import(pathToFileURL(path.join(dir, file)).href)) as { default?: unknown };
+      if (typeof module.default !== 'function') throw new Error(`routes/${file} has no default plugin export`);
+      return module.default as FastifyPluginAsync;
+    }),
+  );
+}
+
+function openStore(options: ResolvedServiceOptions) {
+  if (options.dataDir === ':memory:') return openDatabase(':memory:').db;
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  return openDatabase(path.join(options.dataDir, 'school.db')).db;
+}
+
+export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyInstance> {
+  const options = resolveOptions(serviceOptions);
+  fs.mkdirSync(options.uploadsDir, { recursive: true });
+  const db = openStore(options);
+  try {
+    await seedIfEmpty(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: options.logger ? { level: process.env.LOG_LEVEL ?? 'warn' } : false,
+    // Uploads are multipart streams and not bound by this; form bodies of the client are small.
+    bodyLimit: 1 * MB,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('db', db);
+  app.decorate('serviceOptions', options);
+  app.addHook('onClose', async () => {
+    db.close();
+    if (options.dataDir === ':memory:') fs.rmSync(options.uploadsDir, { recursive: true, force: true });
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.status));
+    if (error.validation) return reply.code(200).send(fail(validationMessage(error)));
+    const code = error.statusCode ?? 500;
+    if (code < 500) return reply.code(code).send(fail(CLIENT_ERRORS[error.code] ?? '请求有误'));
+    request.log.error(error);
+    return reply.code(500).send(fail('服务暂时不可用，请稍后再试'));
+  });
+  app.setNotFoundHandler((request, reply) => reply.code(404).send(fail('接口不存在')));
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+  registerCompression(app);
+  registerAuth(app);
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'token'],
+  });
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: {
+      fileSize: Math.max(...Object.values(options.uploadLimits)),
+      files: 1,
+      fields: 20,
+      fieldSize: 64 * 1024,
+      parts: 21,
+    },
+  });
+
+  await app.register(fastifyStatic, {
+    root: options.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    // Uploaded names are random and never reused.
+    maxAge: '365d',
+    immutable: true,
+  });
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: '/media/',
+    decorateReply: false,
+    maxAge: '1d',
+    allowedPath: (pathName) => !pathName.endsWith('.ts'),
+  });
+  if (options.clientDir && fs.existsSync(path.join(options.clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: options.clientDir,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      // Vite's hashed bundles never change; the page itself must be revalidated to pick up a new build.
+      setHeaders: (res, filePath: string) => {
+        const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
+        res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  for (const plugin of await routePlugins()) await app.register(plugin);
+  return app;
+}

@@ -1,0 +1,190 @@
+import type { DB } from './db.js';
+import { Refusal } from './envelope.js';
+import {
+  WRONG,
+  levelOf,
+  overallComment,
+  roundTenth,
+  scoreEntries,
+  type MarkedQuestion,
+} from './examination-marking.js';
+import { clientQuestion, correctAnswerText, type Question } from './examination-questions.js';
+import { loadQuestions, schoolTime, type Kind, type Page } from './examination-store.js';
+
+interface RecordRow {
+  id: number;
+  exam_id: number;
+  class_id: number | null;
+  name: string;
+  score: number | null;
+  comment: string;
+  created_at: number;
+}
+
+interface AnswerRow {
+  question_id: number;
+  answer: string;
+  is_right: number;
+  earned: number | null;
+  comment: string;
+  comment_type: number;
+}
+
+/** A taken test of this family and kind; another family's record is answered as missing. */
+function findRecord(db: DB, userId: number, type: Kind, recordId: number): RecordRow {
+  const record = db
+    .prepare<[number, number, Kind], RecordRow>(
+      `SELECT r.id, r.exam_id, r.class_id, e.name, r.score, r.comment, r.created_at
+         FROM exam_records r JOIN exams e ON e.id = r.exam_id
+        WHERE r.id = ? AND r.user_id = ? AND e.type = ?`,
+    )
+    .get(recordId, userId, type);
+  if (!record) throw new Refusal('报告不存在');
+  return record;
+}
+
+function answersOf(db: DB, recordId: number): Map<number, AnswerRow> {
+  const rows = db
+    .prepare<[number], AnswerRow>(
+      'SELECT question_id, answer, is_right, earned, comment, comment_type FROM exam_answers WHERE record_id = ?',
+    )
+    .all(recordId);
+  return new Map(rows.map((row) => [row.question_id, row]));
+}
+
+const NAME_QUERIES = {
+  knowledge_points: 'SELECT name FROM knowledge_points WHERE id = ?',
+  abilities: 'SELECT name FROM abilities WHERE id = ?',
+} as const;
+
+function namesOf(db: DB, table: keyof typeof NAME_QUERIES, ids: Iterable<number | null>): Map<number, string> {
+  const select = db.prepare<[number], { name: string }>(NAME_QUERIES[table]);
+  const names = new Map<number, string>();
+  for (const id of ids) {
+    if (id !== null && !names.has(id)) names.set(id, select.get(id)?.name ?? '');
+  }
+  return names;
+}
+
+/** One page of the family's ready reports of a kind, newest first. */
+export function listReports(db: DB, userId: number, type: Kind, page: Page) {
+  return db
+    .prepare<[number, Kind, number, number], { id: number; name: string; created_at: number }>(
+      `SELECT r.id, e.name, r.created_at
+         FROM exam_records r JOIN exams e ON e.id = r.exam_id
+        WHERE r.user_id = ? AND e.type = ? AND r.score IS NOT NULL
+        ORDER BY r.created_at DESC, r.id DESC
+        LIMIT ? OFFSET ?`,
+    )
+    .all(userId, type, page.limit, page.offset)
+    .map((row) => ({ id: row.id, name: row.name, createtime: schoolTime(row.created_at) }));
+}
+
+const average = (values: readonly number[]) =>
+  values.length === 0 ? 0 : roundTenth(values.reduce((sum, value) => sum + value, 0) / values.length);
+/** Competition ranking: 1 + the number of better marks. */
+const placeOf = (score: number, scores: readonly number[]) => 1 + scores.filter((other) => other > score).length;
+
+/**
+ * The report of a marked test. The grade is everyone who took the same test (all classes it was set for);
+ * averages are rounded to a tenth, places are 1 + the number of better marks.
+ */
+export function reportDetail(db: DB, userId: number, type: Kind, recordId: number) {
+  const record = findRecord(db, userId, type, recordId);
+  if (record.score === null) throw new Refusal('报告正在努力生成中，请老师批改后再来查看');
+  const score = record.score;
+  const user = db
+    .prepare<[number], { realname: string; avatar: string }>('SELECT realname, avatar FROM users WHERE id = ?')
+    .get(userId)!;
+  const takers = db
+    .prepare<[number], { class_id: number | null; score: number }>(
+      'SELECT class_id, score FROM exam_records WHERE exam_id = ? AND score IS NOT NULL',
+    )
+    .all(record.exam_id);
+  const grade = takers.map((taker) => taker.score);
+  const classmates = takers.filter((taker) => taker.class_id === record.class_id).map((taker) => taker.score);
+
+  const questions = loadQuestions(db, record.exam_id);
+  const answers = answersOf(db, record.id);
+  const entriesBy = (table: keyof typeof NAME_QUERIES, groupOf: (question: Question) => number | null) => {
+    const marked: MarkedQuestion[] = questions.map((question) => ({
+      points: question.points,
+      earned: answers.get(question.id)?.earned ?? 0,
+      groupId: groupOf(question),
+    }));
+    return scoreEntries(
+      marked,
+      namesOf(
+        db,
+        table,
+        marked.map((question) => question.groupId),
+      ),
+    );
+  };
+  const points = entriesBy('knowledge_points', (question) => question.point_id);
+  const powers = entriesBy('abilities', (question) => question.ability_id);
+  const pointList = [...points.values()];
+
+  return {
+    avatar: user.avatar,
+    username: user.realname,
+    name: record.name,
+    createtime: schoolTime(record.created_at),
+    score,
+    level: levelOf(score),
+    all_avg_score: average(grade),
+    class_avg_score: average(classmates),
+    class_ranking: placeOf(score, classmates),
+    all_class_ranking: placeOf(score, grade),
+    class_max_score: Math.max(score, ...classmates),
+    point_detail: pointList,
+    power_detail: Object.fromEntries([...powers].map(([id, entry]) => [String(id), entry])),
+    comment: record.comment || overallComment(score, pointList),
+  };
+}
+
+/** Every question of a taken test with the family's answer, its mark, the correct answer and the comments. */
+export function questionAnalysis(db: DB, userId: number, type: Kind, recordId: number) {
+  const record = findRecord(db, userId, type, recordId);
+  const answers = answersOf(db, record.id);
+  return loadQuestions(db, record.exam_id).map((question) => {
+    const answer = answers.get(question.id);
+    return {
+      ...clientQuestion(question),
+      answer_done: answer?.answer ?? '',
+      answer_true: correctAnswerText(question),
+      is_right: answer?.is_right ?? WRONG,
+      analysis: question.analysis,
+      comment: answer?.comment ?? '',
+      comment_type: answer?.comment_type ?? 1,
+    };
+  });
+}
+
+/** The wrong-question book of a kind: one group per taken test that has wrongly answered questions. */
+export function wrongGroups(db: DB, userId: number, type: Kind) {
+  return db
+    .prepare<[number, number, Kind], { id: number; name: string; error_num: number }>(
+      `SELECT r.id, e.name, COUNT(a.id) AS error_num
+         FROM exam_records r
+         JOIN exams e ON e.id = r.exam_id
+         JOIN exam_answers a ON a.record_id = r.id AND a.is_right = ?
+        WHERE r.user_id = ? AND e.type = ?
+        GROUP BY r.id
+        ORDER BY r.created_at DESC, r.id DESC`,
+    )
+    .all(WRONG, userId, type);
+}
+
+/** The wrongly answered questions of one group, in test order, with the correct answer and the explanation. */
+export function wrongQuestions(db: DB, userId: number, type: Kind, recordId: number) {
+  const record = findRecord(db, userId, type, recordId);
+  const answers = answersOf(db, record.id);
+  return loadQuestions(db, record.exam_id)
+    .filter((question) => answers.get(question.id)?.is_right === WRONG)
+    .map((question) => ({
+      ...clientQuestion(question),
+      answer_true: correctAnswerText(question),
+      analysis: question.analysis,
+    }));
+}

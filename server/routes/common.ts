@@ -1,0 +1,92 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance } from 'fastify';
+import { ok, Refusal } from '../lib/envelope.js';
+import { detectFormat, HEAD_BYTES } from '../lib/filetype.js';
+import { UPLOAD_PREFIX, type UploadKind } from '../lib/uploads.js';
+
+const KINDS: Record<string, { kind: UploadKind; label: string }> = {
+  '1': { kind: 'picture', label: '图片' },
+  '2': { kind: 'video', label: '视频' },
+  '3': { kind: 'voice', label: '音频' },
+};
+
+const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`;
+
+class TooLarge extends Error {}
+
+interface Received {
+  file: string;
+  size: number;
+  head: Buffer;
+}
+
+/** Streams the file part to `file`, keeping its head for detection and stopping once it passes `limit` bytes. */
+async function receive(stream: Readable, file: string, limit: number): Promise<Received> {
+  let size = 0;
+  const headChunks: Buffer[] = [];
+  let headLength = 0;
+  const meter = new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      size += chunk.length;
+      if (size > limit) return callback(new TooLarge());
+      if (headLength < HEAD_BYTES) {
+        headChunks.push(chunk);
+        headLength += chunk.length;
+      }
+      callback(null, chunk);
+    },
+  });
+  // Opened up front, so the file exists (and is removed) even when the stream fails before its first write.
+  await pipeline(stream, meter, fs.createWriteStream(file, { fd: fs.openSync(file, 'w') }));
+  return { file, size, head: Buffer.concat(headChunks).subarray(0, HEAD_BYTES) };
+}
+
+export default async function commonRoutes(app: FastifyInstance): Promise<void> {
+  const { uploadsDir, uploadLimits } = app.serviceOptions;
+
+  app.post('/api/common/upload', async (request) => {
+    if (!request.isMultipart()) throw new Refusal('请以文件方式上传');
+    let type: string | undefined;
+    let received: Received | undefined;
+    // A dot name: the static server never serves a file that is still arriving.
+    const partial = path.join(uploadsDir, `.partial-${randomBytes(16).toString('hex')}`);
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          if (part.fieldname === 'type') type = String(part.value).trim();
+        } else if (part.fieldname === 'file' && !received) {
+          // The kind is known here when the client sent `type` before the file, as it does; else the largest limit holds.
+          const limit = type && KINDS[type] ? uploadLimits[KINDS[type].kind] : Math.max(...Object.values(uploadLimits));
+          received = await receive(part.file, partial, limit);
+        } else {
+          part.file.resume();
+        }
+      }
+      const chosen = type === undefined ? undefined : KINDS[type];
+      if (!chosen) throw new Refusal('上传类型不正确');
+      if (!received || received.size === 0) throw new Refusal('请选择要上传的文件');
+      const limit = uploadLimits[chosen.kind];
+      if (received.size > limit) throw new Refusal(`${chosen.label}不能超过${megabytes(limit)}`);
+      const extension = detectFormat(chosen.kind, received.head);
+      if (!extension) throw new Refusal(`文件不是支持的${chosen.label}格式`);
+      const name = `${randomBytes(16).toString('hex')}.${extension}`;
+      fs.renameSync(partial, path.join(uploadsDir, name));
+      app.db
+        .prepare('INSERT INTO uploads (name, user_id, kind, size) VALUES (?, ?, ?, ?)')
+        .run(name, request.user.id, chosen.kind, received.size);
+      return ok({ url: `${UPLOAD_PREFIX}${name}` }, '上传成功');
+    } catch (error) {
+      if (error instanceof TooLarge || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        const chosen = type === undefined ? undefined : KINDS[type];
+        throw new Refusal(chosen ? `${chosen.label}不能超过${megabytes(uploadLimits[chosen.kind])}` : '文件过大');
+      }
+      throw error;
+    } finally {
+      fs.rmSync(partial, { force: true });
+    }
+  });
+}

@@ -1,0 +1,345 @@
+// The works show: feeds by scope and category, a work's detail with flowers, comments and collecting,
+// publishing a work from an uploaded file, and the family's own works and collections.
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DB } from '../lib/db.js';
+import { ok, Refusal } from '../lib/envelope.js';
+import {
+  fieldsOf,
+  idList,
+  optionalInt,
+  optionalText,
+  pageOf,
+  requiredId,
+  requiredInt,
+  requiredText,
+  type Fields,
+} from '../lib/fields.js';
+import { formatDate, formatDateTime, toSeconds } from '../lib/time.js';
+import { isOwnUpload, UPLOAD_PREFIX, uploadName } from '../lib/uploads.js';
+import { mediaHelper } from '../seed/media.js';
+
+/** Scopes of a work (`shows.scope`) and kinds of its media (`url_type`). */
+export const SCOPE_PERSONAL = 1;
+export const SCOPE_CLASS = 2;
+export const VIDEO = 1;
+export const VOICE = 2;
+const RECOMMENDED = 4;
+const TITLE_MAX = 200;
+const COMMENT_MAX = 200;
+const COVER_TIMEOUT_MS = 20_000;
+
+const media = mediaHelper();
+// Covers of published works when no frame of the video can be taken, and of every voice recording.
+const VIDEO_COVER = media.url('show/cover-video.png');
+const VOICE_COVER = media.url('show/cover-voice.png');
+
+const runFile = promisify(execFile);
+
+interface SummaryRow {
+  id: number;
+  title: string;
+  realname: string;
+  avatar: string;
+  url_img: string;
+  url_type: number;
+  type: number;
+  created_at: number;
+  flower: number;
+  comment: number;
+}
+
+const SUMMARY = `SELECT s.id, s.title, u.realname, u.avatar, s.url_img, s.url_type, s.type, s.created_at,
+       (SELECT COUNT(*) FROM show_flowers f WHERE f.show_id = s.id) AS flower,
+       (SELECT COUNT(*) FROM show_comments c WHERE c.show_id = s.id) AS comment
+  FROM shows s JOIN users u ON u.id = s.user_id`;
+
+const NEWEST = 's.created_at DESC, s.id DESC';
+
+// The three scopes of the feed: personal works, the family's class's works, and the school's featured works
+// (any other `tag`), the last ranked by flowers.
+const FEEDS: Record<'personal' | 'class' | 'school', string> = {
+  personal: `${SUMMARY} WHERE s.type = @type AND s.scope = ${SCOPE_PERSONAL} ORDER BY ${NEWEST} LIMIT @limit OFFSET @offset`,
+  class: `${SUMMARY} WHERE s.type = @type AND s.scope = ${SCOPE_CLASS} AND s.class_id = (SELECT class_id FROM users WHERE id = @user)
+           ORDER BY ${NEWEST} LIMIT @limit OFFSET @offset`,
+  school: `${SUMMARY} WHERE s.type = @type AND s.featured = 1 ORDER BY flower DESC, ${NEWEST} LIMIT @limit OFFSET @offset`,
+};
+
+function feedOf(tag: string): keyof typeof FEEDS {
+  if (tag === '1') return 'personal';
+  if (tag === '2') return 'class';
+  return 'school';
+}
+
+const summary = (row: SummaryRow) => ({
+  id: row.id,
+  title: row.title,
+  realname: row.realname,
+  avatar: row.avatar,
+  url_img: row.url_img,
+  flower: row.flower,
+  comment: row.comment,
+  url_type: row.url_type,
+  type: row.type,
+  date: formatDate(row.created_at * 1000),
+});
+
+interface WorkRow {
+  id: number;
+  user_id: number;
+  title: string;
+  url: string;
+  url_img: string;
+  url_type: number;
+  type: number;
+  created_at: number;
+  realname: string;
+  avatar: string;
+}
+
+function findWork(db: DB, id: number): WorkRow {
+  const work = db
+    .prepare(
+      `SELECT s.id, s.user_id, s.title, s.url, s.url_img, s.url_type, s.type, s.created_at, u.realname, u.avatar
+         FROM shows s JOIN users u ON u.id = s.user_id WHERE s.id = ?`,
+    )
+    .get(id) as WorkRow | undefined;
+  if (!work) throw new Refusal('作品不存在');
+  return work;
+}
+
+/** Refuses a list of work ids of which any is not a work. */
+function requireWorks(db: DB, ids: number[]): void {
+  const { count } = db
+    .prepare('SELECT COUNT(*) AS count FROM shows WHERE id IN (SELECT value FROM json_each(?))')
+    .get(JSON.stringify(ids)) as {
+    count: number;
+  };
+  if (count !== ids.length) throw new Refusal('作品不存在');
+}
+
+/** A frame of the uploaded video as its cover, kept as the family's upload; the stock cover when none can be taken. */
+async function videoCover(db: DB, uploadsDir: string, userId: number, videoUrl: string): Promise<string> {
+  const video = uploadName(videoUrl);
+  if (!video) return VIDEO_COVER;
+  const name = `${randomBytes(16).toString('hex')}.jpg`;
+  const target = path.join(uploadsDir, name);
+  try {
+    await runFile(
+      'ffmpeg',
+      [
+        '-v',
+        'error',
+        '-nostdin',
+        '-i',
+        path.join(uploadsDir, video),
+        '-vf',
+        'thumbnail=30,scale=400:-2',
+        '-frames:v',
+        '1',
+        '-q:v',
+        '5',
+        '-y',
+        target,
+      ],
+      { timeout: COVER_TIMEOUT_MS },
+    );
+    const { size } = fs.statSync(target);
+    db.prepare('INSERT INTO uploads (name, user_id, kind, size) VALUES (?, ?, ?, ?)').run(
+      name,
+      userId,
+      'picture',
+      size,
+    );
+    return `${UPLOAD_PREFIX}${name}`;
+  } catch {
+    fs.rmSync(target, { force: true });
+    return VIDEO_COVER;
+  }
+}
+
+const mediaKind = (fields: Fields) => requiredInt(fields, 'url_type', { min: VIDEO, max: VOICE });
+const category = (fields: Fields) => requiredInt(fields, 'type', { min: 1, max: 3 });
+
+function textOrRefuse(fields: Fields, name: string, max: number, emptyMessage: string): string {
+  const text = requiredText(fields, name, { max, allowEmpty: true });
+  if (text === '') throw new Refusal(emptyMessage);
+  return text;
+}
+
+export default async function showRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  const now = () => toSeconds(app.serviceOptions.now());
+  const read = (request: FastifyRequest) => fieldsOf(request.body);
+
+  app.post('/api/show/showList', async (request) => {
+    const fields = read(request);
+    const feed = FEEDS[feedOf(optionalText(fields, 'tag', '', { max: 20 }))];
+    const { limit, offset } = pageOf(fields);
+    const rows = db.prepare(feed).all({ type: category(fields), user: request.user.id, limit, offset }) as SummaryRow[];
+    return ok(rows.map(summary));
+  });
+
+  app.post('/api/show/showDetail', async (request) => {
+    const work = findWork(db, requiredId(read(request)));
+    const userId = request.user.id;
+    const flowered = db.prepare('SELECT 1 FROM show_flowers WHERE show_id = ? AND user_id = ?').get(work.id, userId);
+    const collected = db
+      .prepare('SELECT 1 FROM show_collections WHERE show_id = ? AND user_id = ?')
+      .get(work.id, userId);
+    const recommend = db
+      .prepare(
+        `${SUMMARY} WHERE s.id <> @id ORDER BY (s.type = @type) DESC, flower DESC, ${NEWEST} LIMIT ${RECOMMENDED}`,
+      )
+      .all({ id: work.id, type: work.type }) as SummaryRow[];
+    return ok({
+      id: work.id,
+      avatar: work.avatar,
+      realname: work.realname,
+      date: formatDate(work.created_at * 1000),
+      title: work.title,
+      type: work.type,
+      url_type: work.url_type,
+      url: work.url,
+      url_img: work.url_img,
+      flower: flowered ? 1 : 0,
+      collection: collected ? 1 : 0,
+      recommend: recommend.map(({ id, title, realname, avatar, created_at, url_img }) => ({
+        id,
+        title,
+        realname,
+        avatar,
+        date: formatDate(created_at * 1000),
+        url_img,
+      })),
+    });
+  });
+
+  app.post('/api/show/showFlower', async (request) => {
+    const fields = read(request);
+    const work = findWork(db, requiredId(fields, 'object_id'));
+    // `tag` names what receives the flower; works are the only such thing.
+    optionalInt(fields, 'tag', 1, { min: 1, max: 1 });
+    const given = db
+      .prepare('INSERT OR IGNORE INTO show_flowers (show_id, user_id, created_at) VALUES (?, ?, ?)')
+      .run(work.id, request.user.id, now());
+    if (given.changes === 0) throw new Refusal('您已经送过花啦');
+    return ok('', '送花成功');
+  });
+
+  app.post('/api/show/showComment', async (request) => {
+    const fields = read(request);
+    const work = findWork(db, requiredId(fields, 'object_id'));
+    const content = textOrRefuse(fields, 'content', COMMENT_MAX, '请输入评论语哦~');
+    db.prepare('INSERT INTO show_comments (show_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(
+      work.id,
+      request.user.id,
+      content,
+      now(),
+    );
+    return ok('', '评论成功');
+  });
+
+  app.post('/api/show/commentList', async (request) => {
+    const work = findWork(db, requiredId(read(request)));
+    const rows = db
+      .prepare(
+        `SELECT c.id, u.avatar, u.realname, c.content, c.created_at
+           FROM show_comments c JOIN users u ON u.id = c.user_id
+          WHERE c.show_id = ? ORDER BY c.created_at DESC, c.id DESC`,
+      )
+      .all(work.id) as Array<{ id: number; avatar: string; realname: string; content: string; created_at: number }>;
+    return ok(rows.map(({ created_at, ...comment }) => ({ ...comment, date: formatDateTime(created_at * 1000) })));
+  });
+
+  app.post('/api/show/collection', async (request) => {
+    const work = findWork(db, requiredId(read(request), 'object_id'));
+    // Collecting twice keeps one collection and still reports success: the heart shows collected either way.
+    db.prepare('INSERT OR IGNORE INTO show_collections (user_id, show_id, created_at) VALUES (?, ?, ?)').run(
+      request.user.id,
+      work.id,
+      now(),
+    );
+    return ok('', '收藏成功');
+  });
+
+  app.post('/api/show/collectionCancel', async (request) => {
+    const ids = idList(read(request), 'object_ids');
+    requireWorks(db, ids);
+    db.prepare('DELETE FROM show_collections WHERE user_id = ? AND show_id IN (SELECT value FROM json_each(?))').run(
+      request.user.id,
+      JSON.stringify(ids),
+    );
+    return ok('', '已取消收藏');
+  });
+
+  app.post('/api/show/collectionList', async (request) => {
+    const fields = read(request);
+    const scope = requiredInt(fields, 'tag', { min: SCOPE_PERSONAL, max: SCOPE_CLASS });
+    const { limit, offset } = pageOf(fields);
+    const rows = db
+      .prepare(
+        `SELECT s.id AS object_id, s.title, s.url_img, s.url_type, s.created_at
+           FROM show_collections c JOIN shows s ON s.id = c.show_id
+          WHERE c.user_id = ? AND s.scope = ?
+          ORDER BY c.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(request.user.id, scope, limit, offset) as Array<{
+      object_id: number;
+      title: string;
+      url_img: string;
+      url_type: number;
+      created_at: number;
+    }>;
+    return ok(rows.map(({ created_at, ...work }) => ({ ...work, date: formatDate(created_at * 1000) })));
+  });
+
+  app.post('/api/show/showAdd', async (request) => {
+    const fields = read(request);
+    const userId = request.user.id;
+    const title = textOrRefuse(fields, 'title', TITLE_MAX, '说点什么吧...');
+    const urlType = mediaKind(fields);
+    const type = category(fields);
+    const url = requiredText(fields, 'url', { max: 200 });
+    // Other families play this address, so it must be a file this family uploaded, of the kind it claims.
+    if (!isOwnUpload(db, userId, url, urlType === VIDEO ? 'video' : 'voice'))
+      throw new Refusal('作品文件无效，请重新上传');
+    const cover = urlType === VIDEO ? await videoCover(db, app.serviceOptions.uploadsDir, userId, url) : VOICE_COVER;
+    const result = db
+      .prepare(
+        `INSERT INTO shows (user_id, class_id, scope, type, url_type, title, url, url_img, created_at)
+         VALUES (@user, (SELECT class_id FROM users WHERE id = @user), ${SCOPE_PERSONAL}, @type, @urlType, @title, @url, @cover, @now)`,
+      )
+      .run({ user: userId, type, urlType, title, url, cover, now: now() });
+    return ok({ id: Number(result.lastInsertRowid) }, '发布成功');
+  });
+
+  app.post('/api/show/myShow', async (request) => {
+    const fields = read(request);
+    const { limit, offset } = pageOf(fields);
+    const rows = db
+      .prepare(`${SUMMARY} WHERE s.user_id = ? AND s.url_type = ? ORDER BY ${NEWEST} LIMIT ? OFFSET ?`)
+      .all(request.user.id, mediaKind(fields), limit, offset) as SummaryRow[];
+    return ok(rows.map(summary));
+  });
+
+  app.post('/api/show/showDel', async (request) => {
+    const ids = idList(read(request), 'object_ids');
+    requireWorks(db, ids);
+    const ownIds = JSON.stringify(ids);
+    const { count } = db
+      .prepare('SELECT COUNT(*) AS count FROM shows WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))')
+      .get(request.user.id, ownIds) as { count: number };
+    // All or nothing: a list that holds another family's work deletes none.
+    if (count !== ids.length) throw new Refusal('只能删除自己的作品');
+    db.prepare('DELETE FROM shows WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))').run(
+      request.user.id,
+      ownIds,
+    );
+    return ok('', '删除成功');
+  });
+}

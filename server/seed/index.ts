@@ -1,0 +1,36 @@
+// Fills a fresh database: every `NN-<area>.ts` module beside this file, in name order, in one transaction.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { DB } from '../lib/db.js';
+import { mediaHelper, type MediaHelper } from './media.js';
+
+type SeedModule = { seed(db: DB, media: MediaHelper): void };
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+async function loadSeeds(): Promise<Array<{ file: string; module: SeedModule }>> {
+  const files = fs
+    .readdirSync(here)
+    .filter((name) => /^\d{2}-.+\.ts$/.test(name))
+    .sort();
+  return Promise.all(
+    files.map(async (file) => {
+      const module = (await import(pathToFileURL(path.join(here, file)).href)) as Partial<SeedModule>;
+      if (typeof module.seed !== 'function') throw new Error(`seed/${file} exports no seed(db, media)`);
+      return { file, module: module as SeedModule };
+    }),
+  );
+}
+
+/** Seeds once: the database's user_version marks a completed seed, so a failed one runs again next start. */
+export async function seedIfEmpty(db: DB): Promise<boolean> {
+  if ((db.pragma('user_version', { simple: true }) as number) !== 0) return false;
+  const seeds = await loadSeeds();
+  const media = mediaHelper();
+  db.transaction(() => {
+    for (const { module } of seeds) module.seed(db, media);
+    db.pragma('user_version = 1');
+  })();
+  return true;
+}

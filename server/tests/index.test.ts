@@ -1,0 +1,366 @@
+import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startTestService, type FormFields, type TestService } from './helpers.js';
+
+const DEMO = '13800138000';
+const str = expect.any(String);
+const num = expect.any(Number);
+const strings = expect.arrayContaining([str]);
+
+let svc: TestService;
+let demo: string;
+let other: string;
+let demoId: number;
+let otherId: number;
+
+const userId = (mobile: string) =>
+  svc.app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  demo = await svc.signIn(DEMO);
+  other = await svc.signIn('13900000001');
+  demoId = userId(DEMO);
+  otherId = userId('13900000001');
+});
+afterAll(() => svc.close());
+
+describe('contract', () => {
+  // path, request fields, answer shape: a list of records, one record, or a text
+  const table: Array<[string, FormFields, 'list' | 'record' | 'text', Record<string, unknown>?]> = [
+    ['/api/index/indexBanner', {}, 'list', { image: str }],
+    [
+      '/api/index/getStaticResource',
+      {},
+      'record',
+      Object.fromEntries(
+        ['tu1', 'tu2', 'tu3', 'tu4', 'tu5', 'tu6', 'tu7', 'tu8', 'house', 'mermaid', 'renwu', 'tuhouse', 'light'].map(
+          (k) => [k, str],
+        ),
+      ),
+    ],
+    ['/api/index/privacy', {}, 'text'],
+    ['/api/index/schoolIntro', {}, 'record', { content: str }],
+    ['/api/index/getIntegralRule', {}, 'record', { content: str }],
+    [
+      '/api/index/activityList',
+      { type: 1, page: 1 },
+      'list',
+      { id: num, image: str, title: str, description: str, createtime: str },
+    ],
+    [
+      '/api/index/activityList',
+      { type: 2, page: 1 },
+      'list',
+      { id: num, image: str, title: str, description: str, createtime: str },
+    ],
+    ['/api/index/activityImages', { page: 1 }, 'list', { id: num, image: str, name: str }],
+    [
+      '/api/index/activityDetail',
+      { id: 1 },
+      'record',
+      {
+        title: str,
+        createtime: str,
+        content: str,
+        list: expect.arrayContaining([{ id: num, title: str, createtime: str }]),
+      },
+    ],
+    ['/api/index/activityImagesDetail', { id: 1 }, 'record', { images: strings }],
+    ['/api/index/schoolList', {}, 'list', { id: num, name: str }],
+    [
+      '/api/index/coursesList',
+      { page: 1, school_id: 1, type: 1 },
+      'list',
+      { id: num, name: str, age: str, face_image: str },
+    ],
+    [
+      '/api/index/coursesList',
+      { page: 1, school_id: '', type: 2 },
+      'list',
+      { id: num, name: str, age: str, face_image: str },
+    ],
+    [
+      '/api/index/coursesDetail',
+      { id: 1 },
+      'record',
+      { id: num, name: str, age: str, price: str, sale_num: num, num: num, address: str, intro: str, face_image: str },
+    ],
+    [
+      '/api/index/getDataBankList',
+      { page: 1, type: 1 },
+      'list',
+      {
+        id: num,
+        image: str,
+        title: str,
+        file_size: str,
+        description: str,
+        createtime: str,
+        file: str,
+        is_down: 0,
+        local_path: '',
+      },
+    ],
+    ['/api/index/getDataBankList', { page: 1, type: 4 }, 'list', { id: num, file: str }],
+    ['/api/index/data_bank_detail', { id: 1 }, 'record', { title: str, description: str, images: strings }],
+    ['/api/index/mindMapList', { page: 1 }, 'list', { face_image: str, title: str, page_image: strings }],
+  ];
+
+  test.each(table)('%s %o', async (path, fields, form, shape) => {
+    const { status, data } = await svc.post(path, fields, demo);
+    expect(status).toBe(0);
+    if (form === 'text') expect(data).toEqual(str);
+    if (form === 'record') expect(data).toMatchObject(shape!);
+    if (form === 'list') {
+      expect(data.length).toBeGreaterThan(0);
+      for (const row of data) expect(row).toMatchObject(shape!);
+    }
+  });
+
+  test('the privacy policy needs no session; the other endpoints do', async () => {
+    const policy = await svc.post('/api/index/privacy', {}, '');
+    expect(policy.status).toBe(0);
+    expect(policy.data).toContain('隐私政策');
+    expect((await svc.post('/api/index/indexBanner', {}, '')).status).toBe(2);
+  });
+
+  test('rich texts are plain markup: no scripts, handlers or script addresses', async () => {
+    const texts = [
+      (await svc.post('/api/index/privacy', {})).data,
+      (await svc.post('/api/index/schoolIntro', {}, demo)).data.content,
+      (await svc.post('/api/index/getIntegralRule', {}, demo)).data.content,
+      ...(svc.app.db.prepare('SELECT content FROM activities').pluck().all() as string[]),
+    ];
+    for (const html of texts) expect(html).not.toMatch(/<script|\son\w+=|javascript:/i);
+  });
+
+  test('every media address the content names is served', async () => {
+    const db = svc.app.db;
+    const addresses = [
+      ...(db
+        .prepare(
+          'SELECT image FROM banners UNION SELECT url FROM static_resources UNION SELECT image FROM album_images',
+        )
+        .pluck()
+        .all() as string[]),
+      ...(db
+        .prepare(
+          'SELECT file FROM data_bank UNION SELECT image FROM data_bank UNION SELECT image FROM mind_map_pages UNION SELECT face_image FROM courses',
+        )
+        .pluck()
+        .all() as string[]),
+    ];
+    for (const url of addresses) expect((await svc.app.inject({ method: 'GET', url })).statusCode, url).toBe(200);
+  });
+});
+
+describe('bad input answers a failure', () => {
+  const table: Array<[string, FormFields, string?]> = [
+    ['/api/index/activityList', { type: 3, page: 1 }],
+    ['/api/index/activityList', { page: 1 }],
+    ['/api/index/activityDetail', { id: 9999 }, '活动不存在'],
+    ['/api/index/activityImagesDetail', { id: 'abc' }],
+    ['/api/index/activityImagesDetail', { id: 9999 }, '图集不存在'],
+    ['/api/index/coursesList', { page: 1, school_id: 1 }],
+    ['/api/index/coursesList', { page: 1, school_id: 999, type: 1 }, '校区不存在'],
+    ['/api/index/coursesDetail', { id: 0 }],
+    ['/api/index/getDataBankList', { page: 1, type: 5 }],
+    ['/api/index/getDataBankList', { page: 0, type: 1 }],
+    ['/api/index/bankDown', { id: 9999, local_path: 'saved/x.pdf' }, '资料不存在'],
+    ['/api/index/bankDown', { id: 1 }],
+    ['/api/index/delDataBank', { id: 9999 }, '下载记录不存在'],
+    ['/api/index/data_bank_detail', { id: 9999 }, '资料不存在'],
+    ['/api/index/assessment', { date: '2026-02-30' }, '日期格式不正确'],
+    ['/api/index/assessment', { date: '20261222' }, '日期格式不正确'],
+    ['/api/index/assessment', {}],
+    ['/api/index/subSuggest', { type: 0, content: '   ' }, '请填写反馈内容'],
+    ['/api/index/subSuggest', { type: 0, content: '好'.repeat(201) }, '反馈内容不能超过200字'],
+    ['/api/index/subSuggest', { type: 6, content: '教室有点冷' }],
+    [
+      '/api/index/subSuggest',
+      { type: 1, content: '教室有点冷', images: ['http://example.com/a.png'] },
+      '图片无效，请重新上传',
+    ],
+  ];
+
+  test.each(table)('%s %o', async (path, fields, msg) => {
+    const answer = await svc.post(path, fields, demo);
+    expect(answer.status).toBe(-1);
+    expect(answer.msg).toEqual(msg ?? str);
+  });
+});
+
+describe('paging', () => {
+  test('10 per page, no repeats, empty past the end', async () => {
+    const insert = svc.app.db.prepare(
+      "INSERT INTO data_bank (type, title, image, file, file_size, description, created_at) VALUES (4, ?, '/media/index/thumb-doc-other.png', '/media/index/classroom-english.pdf', '2KB', '练习', 1700000000)",
+    );
+    for (let i = 0; i < 11; i++) insert.run(`练习册 ${i + 1}`);
+    const total = svc.app.db.prepare('SELECT COUNT(*) FROM data_bank WHERE type = 4').pluck().get() as number;
+    const pages = [];
+    for (let page = 1; page <= 3; page++)
+      pages.push((await svc.post('/api/index/getDataBankList', { page, type: 4 }, demo)).data);
+    expect(pages.map((p) => p.length)).toEqual([10, total - 10, 0]);
+    const ids = pages.flat().map((row: { id: number }) => row.id);
+    expect(new Set(ids).size).toBe(total);
+  });
+
+  test.each([
+    ['/api/index/activityList', { type: 1 }],
+    ['/api/index/activityImages', {}],
+    ['/api/index/coursesList', { school_id: 1, type: 1 }],
+    ['/api/index/mindMapList', {}],
+    ['/api/index/getDownList', {}],
+  ] as Array<[string, FormFields]>)('%s answers an empty list past the end', async (path, fields) => {
+    const answer = await svc.post(path, { ...fields, page: 5 }, demo);
+    expect(answer).toMatchObject({ status: 0, data: [] });
+  });
+});
+
+describe('data bank downloads', () => {
+  const list = async (token: string) =>
+    (await svc.post('/api/index/getDataBankList', { page: 1, type: 1 }, token)).data as Array<{
+      id: number;
+      is_down: number;
+      local_path: string;
+    }>;
+  const downloads = async (token: string) =>
+    (await svc.post('/api/index/getDownList', { page: 1 }, token)).data as Array<{
+      id: number;
+      data_bank_id: number;
+      local_path: string;
+      file: string;
+    }>;
+
+  test('are recorded and removed per family', async () => {
+    const [item] = await list(demo);
+    expect((await svc.post('/api/index/bankDown', { id: item.id, local_path: 'saved/1-a.pdf' }, demo)).status).toBe(0);
+    // Downloading again keeps one record with the newest path.
+    expect((await svc.post('/api/index/bankDown', { id: item.id, local_path: 'saved/2-a.pdf' }, demo)).status).toBe(0);
+
+    expect((await list(demo)).find((row) => row.id === item.id)).toMatchObject({
+      is_down: 1,
+      local_path: 'saved/2-a.pdf',
+    });
+    expect((await list(other)).find((row) => row.id === item.id)).toMatchObject({ is_down: 0, local_path: '' });
+    const mine = await downloads(demo);
+    expect(mine).toEqual([
+      expect.objectContaining({ data_bank_id: item.id, local_path: 'saved/2-a.pdf', file: str, id: num }),
+    ]);
+    expect(await downloads(other)).toEqual([]);
+
+    // Another family cannot remove it.
+    expect((await svc.post('/api/index/delDataBank', { id: mine[0].id }, other)).msg).toBe('下载记录不存在');
+    expect(await downloads(demo)).toHaveLength(1);
+
+    expect((await svc.post('/api/index/delDataBank', { id: mine[0].id }, demo)).status).toBe(0);
+    expect(await downloads(demo)).toEqual([]);
+    expect((await list(demo)).find((row) => row.id === item.id)).toMatchObject({ is_down: 0, local_path: '' });
+  });
+});
+
+describe('suggestions', () => {
+  const picture = (owner: number) => {
+    const name = `${randomBytes(16).toString('hex')}.png`;
+    svc.app.db
+      .prepare("INSERT INTO uploads (name, user_id, kind, size) VALUES (?, ?, 'picture', 100)")
+      .run(name, owner);
+    return `/uploads/${name}`;
+  };
+  const stored = (userIdValue: number) =>
+    svc.app.db
+      .prepare(
+        `SELECT s.type, s.content, (SELECT group_concat(url, ' ') FROM (SELECT url FROM suggestion_images WHERE suggestion_id = s.id ORDER BY sort)) AS images
+           FROM suggestions s WHERE s.user_id = ? ORDER BY s.id DESC LIMIT 1`,
+      )
+      .get(userIdValue) as { type: number; content: string; images: string | null };
+
+  test('are stored with their pictures in order, sent as a list', async () => {
+    const pictures = [picture(demoId), picture(demoId), picture(demoId)];
+    const answer = await svc.post(
+      '/api/index/subSuggest',
+      { images: pictures, content: '希望增加周末的外教课', type: 3 },
+      demo,
+    );
+    expect(answer.status).toBe(0);
+    expect(stored(demoId)).toEqual({ type: 3, content: '希望增加周末的外教课', images: pictures.join(' ') });
+  });
+
+  test('accept one picture as a single field, and none at all', async () => {
+    const one = picture(demoId);
+    expect((await svc.post('/api/index/subSuggest', { images: one, content: '一张图', type: 0 }, demo)).status).toBe(0);
+    expect(stored(demoId).images).toBe(one);
+    expect((await svc.post('/api/index/subSuggest', { content: '没有图片', type: 5 }, demo)).status).toBe(0);
+    expect(stored(demoId)).toEqual({ type: 5, content: '没有图片', images: null });
+  });
+
+  test("refuse another family's pictures and more than six", async () => {
+    const before = svc.app.db.prepare('SELECT COUNT(*) FROM suggestions').pluck().get();
+    const foreign = await svc.post(
+      '/api/index/subSuggest',
+      { images: [picture(otherId)], content: '别人的图', type: 0 },
+      demo,
+    );
+    expect(foreign.msg).toBe('图片无效，请重新上传');
+    const seven = Array.from({ length: 7 }, () => picture(demoId));
+    expect((await svc.post('/api/index/subSuggest', { images: seven, content: '七张图', type: 0 }, demo)).msg).toBe(
+      '最多上传6张图片',
+    );
+    expect(svc.app.db.prepare('SELECT COUNT(*) FROM suggestions').pluck().get()).toBe(before);
+  });
+});
+
+describe('after-class feedback', () => {
+  const day = () =>
+    svc.app.db
+      .prepare('SELECT date FROM feedback WHERE user_id = ? ORDER BY date DESC LIMIT 1')
+      .pluck()
+      .get(demoId) as string;
+
+  test('answers five star counts under the names 1 to 5 and the comment', async () => {
+    const { status, data } = await svc.post('/api/index/assessment', { date: day() }, demo);
+    expect(status).toBe(0);
+    expect(Object.keys(data.content)).toEqual(['1', '2', '3', '4', '5']);
+    for (const stars of Object.values(data.content))
+      expect(stars).toSatisfy((n: number) => Number.isInteger(n) && n >= 1 && n <= 5);
+    expect(data.comment).not.toBe('');
+  });
+
+  test("a pupil's own assessment comes first, the class's stands in for pupils without one", async () => {
+    const date = day();
+    svc.app.db
+      .prepare(
+        'UPDATE feedback SET attendance = 1, supplies = 2, performance = 3, parent = 4, notes = 5 WHERE user_id = ? AND date = ?',
+      )
+      .run(demoId, date);
+    expect((await svc.post('/api/index/assessment', { date }, demo)).data.content).toEqual({
+      1: 1,
+      2: 2,
+      3: 3,
+      4: 4,
+      5: 5,
+    });
+
+    const classRow = svc.app.db
+      .prepare(
+        'SELECT attendance, supplies, performance, parent, notes FROM feedback WHERE user_id IS NULL AND date = ? AND class_id = (SELECT class_id FROM users WHERE id = ?)',
+      )
+      .get(date, otherId) as Record<string, number>;
+    const { content } = (await svc.post('/api/index/assessment', { date }, other)).data;
+    expect(Object.values(content)).toEqual([
+      classRow.attendance,
+      classRow.supplies,
+      classRow.performance,
+      classRow.parent,
+      classRow.notes,
+    ]);
+  });
+
+  test('a day without assessment answers no stars', async () => {
+    expect(await svc.post('/api/index/assessment', { date: '2019-01-01' }, demo)).toMatchObject({
+      status: 0,
+      data: { content: {} },
+    });
+  });
+});
