@@ -16,7 +16,7 @@ const rpxUnits = {
   postcssPlugin: 'rpx-units',
   Declaration(declaration: { value: string }) {
     if (declaration.value.includes('rpx')) {
-      declaration.value = declaration.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))');
+      declaration.value = declaration.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1*var(--rpx))');
     }
   },
 };

@@ -13,6 +13,8 @@ export default mergeConfig(
             include: ['tests/**/*.test.ts'],
             exclude: ['tests/build/**'],
             environment: 'happy-dom',
+            // Vant's components import their stylesheets, which only Vite's own pipeline can load.
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {

@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { loadVant } from './platform/feedback';
 import './styles/base.css';
 
 createApp(App).mount('#app');
@@ -12,9 +11,10 @@ if (import.meta.env.MODE === 'bench') {
   });
 }
 
-// Toasts and dialogs are not needed for the first paint; fetch them once the browser is idle.
+// The map of screens, the pickers and the tab bar are not needed for the first paint; fetch them when idle.
 const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1500));
 idle(() => {
-  void loadVant();
+  void import('./screens');
   void import('./platform/media');
+  void import('./platform/navigation/TabBar.vue');
 });

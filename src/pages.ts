@@ -143,10 +143,3 @@ export const tabBar = {
 };
 
 export type ScreenLoader = () => Promise<{ default: Component }>;
-
-// A screen registers by existing as src/pages/<group>/<name>.vue; each becomes its own chunk.
-const modules = import.meta.glob<{ default: Component }>('./pages/*/*.vue');
-
-export const screens: Record<string, ScreenLoader> = Object.fromEntries(
-  Object.entries(modules).map(([file, load]) => [file.slice(2, -'.vue'.length), load]),
-);

@@ -1,4 +1,4 @@
-import { vantFeedback } from './feedback';
+import { domFeedback } from './feedback';
 import { browserHttp } from './http';
 import { webStorage } from './storage';
 import { browserSystem } from './system';
@@ -23,7 +23,7 @@ function browserPlatform(): Platform {
     http: browserHttp,
     uploader: lazyUploader,
     storage: webStorage(window.localStorage),
-    feedback: vantFeedback,
+    feedback: domFeedback,
     media: lazyMedia,
     system: browserSystem,
   };

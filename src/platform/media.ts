@@ -1,4 +1,5 @@
-import { loadVant } from './feedback';
+import { createApp } from 'vue';
+import ImageViewer from './ImageViewer.vue';
 import { createTempFile } from './tempFiles';
 import type { MediaPicker, PickedImages, PickedVideo } from './types';
 
@@ -52,8 +53,17 @@ export const browserMedia: MediaPicker = {
     return { tempFilePath, size: file.size, name: file.name, duration: await videoDuration(tempFilePath) };
   },
   previewImage(urls: string[], current: number) {
-    void loadVant().then(({ showImagePreview }) =>
-      showImagePreview({ images: urls, startPosition: current, closeable: true, showIndex: true }),
-    );
+    if (!urls.length) return;
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const viewer = createApp(ImageViewer, {
+      urls,
+      start: Math.min(Math.max(0, current), urls.length - 1),
+      onClose: () => {
+        viewer.unmount();
+        host.remove();
+      },
+    });
+    viewer.mount(host);
   },
 };

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PageConfig } from '@/pages';
 import { resolveAddress } from '@/platform/navigation/address';
 import {
@@ -61,7 +61,7 @@ function setup() {
       { pagePath: 'pages/index/index', text: '学习', iconPath: 'a', selectedIconPath: 'b' },
       { pagePath: 'pages/my/index', text: '我的', iconPath: 'c', selectedIconPath: 'd' },
     ],
-    screens: Object.fromEntries(pages.map((p) => [p.path, async () => ({ default: screen(names[p.path]) })])),
+    findScreen: async (path) => async () => ({ default: screen(names[path]) }),
   });
   const wrapper = mount(PageHost, { props: { navigator }, attachTo: document.body });
   const step = async (action: Promise<unknown> | unknown) => {
@@ -162,8 +162,7 @@ describe('the page stack', () => {
     const { navigator, wrapper, step } = setup();
     await step(navigator.reLaunch('/pages/index/index'));
     navigator.setTabBarBadge(1, '3');
-    await step(undefined);
-    expect(wrapper.find('.tab-bar').exists()).toBe(true);
+    await vi.waitFor(() => expect(wrapper.find('.tab-bar').exists()).toBe(true));
     expect(wrapper.find('.tab-badge').text()).toBe('3');
     navigator.removeTabBarBadge(1);
     navigator.hideTabBar();
@@ -190,6 +189,7 @@ describe('pull-down refresh and reach-bottom', () => {
     await step(navigator.reLaunch('/pages/my/detail'));
     pullDown(wrapper.find('.page-frame').element);
     await step(navigator.navigateTo('/pages/my/integral'));
+    await vi.waitFor(() => expect(wrapper.find('.pull-indicator').exists()).toBe(true));
     pullDown(wrapper.findAll('.page-frame')[1].element);
     await step(undefined);
     expect(events.filter((e) => e.endsWith('refresh'))).toEqual(['my/integral refresh']);

@@ -6,7 +6,8 @@ import { PageInstance } from './page';
 export interface NavigatorOptions {
   pages: PageConfig[];
   tabs: TabItem[];
-  screens: Record<string, ScreenLoader>;
+  /** The loader of a page's screen, or undefined when the screen is not built. */
+  findScreen: (path: string) => Promise<ScreenLoader | undefined>;
   /** Told about every change of depth so the browser's history can follow; may be absent in tests. */
   history?: HistorySync;
   log?: (...parts: unknown[]) => void;
@@ -25,12 +26,12 @@ export interface TabBarState {
 
 export type Navigator = ReturnType<typeof createNavigator>;
 
-export function createNavigator({ pages, tabs, screens, history, log = () => undefined }: NavigatorOptions) {
+export function createNavigator({ pages, tabs, findScreen, history, log = () => undefined }: NavigatorOptions) {
   const byPath = new Map(pages.map((page) => [page.path, page]));
   /** The page stack, bottom first; its last entry is the page on screen. */
   const stack = shallowReactive<PageInstance[]>([]);
   /** Tab pages created so far, kept alive until relaunch. */
-  const tabPages = shallowReactive(new Map<string, PageInstance>());
+  const tabPages = shallowReactive<Record<string, PageInstance>>({});
   const tabBar = reactive<TabBarState>({ hidden: false, badges: {} });
   let nextId = 1;
 
@@ -39,7 +40,7 @@ export function createNavigator({ pages, tabs, screens, history, log = () => und
   async function create(url: string): Promise<PageInstance | undefined> {
     const { path, query } = resolveAddress(url, top()?.path);
     const config = byPath.get(path);
-    const load = screens[path];
+    const load = config && (await findScreen(path));
     if (!config || !load) {
       log(`navigation: no page at ${url}`);
       return undefined;
@@ -84,7 +85,7 @@ export function createNavigator({ pages, tabs, screens, history, log = () => und
   async function switchTab(url: string): Promise<boolean> {
     const { path } = resolveAddress(url, top()?.path);
     if (!tabs.some((tab) => tab.pagePath === path)) return false;
-    let page = tabPages.get(path);
+    let page = tabPages[path];
     if (!page) {
       const created = await create(url);
       if (!created) return false;
@@ -96,8 +97,8 @@ export function createNavigator({ pages, tabs, screens, history, log = () => und
     closeAll();
     history?.reset();
     stack.push(page);
-    if (tabPages.has(path)) page.run('show');
-    else tabPages.set(path, page);
+    if (tabPages[path]) page.run('show');
+    else tabPages[path] = page;
     return true;
   }
 
@@ -106,12 +107,14 @@ export function createNavigator({ pages, tabs, screens, history, log = () => und
     const page = await create(url);
     if (!page) return false;
     closeAll();
-    for (const tab of tabPages.values()) unload(tab);
-    tabPages.clear();
+    for (const path of Object.keys(tabPages)) {
+      unload(tabPages[path]);
+      delete tabPages[path];
+    }
     tabBar.hidden = false;
     history?.reset();
     stack.push(page);
-    if (page.config.tab) tabPages.set(page.path, page);
+    if (page.config.tab) tabPages[page.path] = page;
     return true;
   }
 
@@ -130,7 +133,7 @@ export function createNavigator({ pages, tabs, screens, history, log = () => und
 
   /** Every page that is mounted: the tab pages created so far and the non-tab pages of the stack. */
   function livePages(): PageInstance[] {
-    return [...tabPages.values(), ...stack.filter((page) => !page.config.tab)];
+    return [...Object.values(tabPages), ...stack.filter((page) => !page.config.tab)];
   }
 
   function setTabBarBadge(index: number, text: string): void {
