@@ -11,10 +11,14 @@ if (import.meta.env.MODE === 'bench') {
   });
 }
 
-// The map of screens, the pickers and the tab bar are not needed for the first paint; fetch them when idle.
-const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1500));
-idle(() => {
-  void import('./screens');
-  void import('./platform/media');
-  void import('./platform/navigation/TabBar.vue');
-});
+// The map of screens, the pickers and the tab bar are not needed for the first screen; fetch them once
+// it and its pictures have loaded, so they do not compete with it on a slow link.
+const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+const prefetch = () =>
+  idle(() => {
+    void import('./screens');
+    void import('./platform/media');
+    void import('./platform/navigation/TabBar.vue');
+  });
+if (document.readyState === 'complete') prefetch();
+else window.addEventListener('load', prefetch, { once: true });

@@ -62,7 +62,7 @@ async function buildFloor(): Promise<string> {
 
 async function serve(clientDir: string) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-bench-'));
-  const app = await buildApp({ dataDir, clientDir, logger: false, smsSink: () => undefined } as never);
+  const app = await buildApp({ dataDir, clientDir, logger: false, smsSink: () => undefined });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     app,
@@ -141,16 +141,24 @@ function readyProbe({ kind, labels }: { kind: string; labels: string[] }) {
 class Traffic {
   private types = new Map<string, string>();
   bytes: Bytes = { js: 0, css: 0, pictures: 0, other: 0, total: 0, requests: 0 };
+  /** Each request's address and its start and end, in ms since the first request (BENCH_TRACE=1 prints them). */
+  timeline: { url: string; start: number; end?: number }[] = [];
+  private started = new Map<string, { url: string; start: number; end?: number }>();
   private inflight = 0;
   private lastActivity = Date.now();
 
   constructor(cdp: CDPSession) {
-    cdp.on('Network.requestWillBeSent', () => {
+    cdp.on('Network.requestWillBeSent', (e) => {
+      const entry = { url: e.request.url.replace(/^https?:\/\/[^/]+/, ''), start: e.timestamp * 1000 };
+      this.started.set(e.requestId, entry);
+      this.timeline.push(entry);
       this.inflight++;
       this.lastActivity = Date.now();
     });
     cdp.on('Network.responseReceived', (e) => this.types.set(e.requestId, `${e.type}|${e.response.mimeType}`));
-    const done = (requestId: string, size: number) => {
+    const done = (requestId: string, size: number, timestamp: number) => {
+      const entry = this.started.get(requestId);
+      if (entry) entry.end = timestamp * 1000;
       this.inflight = Math.max(0, this.inflight - 1);
       this.lastActivity = Date.now();
       const [type, mime] = (this.types.get(requestId) ?? '|').split('|');
@@ -166,8 +174,8 @@ class Traffic {
       this.bytes.total += size;
       this.bytes.requests++;
     };
-    cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.encodedDataLength));
-    cdp.on('Network.loadingFailed', (e) => done(e.requestId, 0));
+    cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.encodedDataLength, e.timestamp));
+    cdp.on('Network.loadingFailed', (e) => done(e.requestId, 0, e.timestamp));
   }
 
   reset(): Bytes {
@@ -190,6 +198,8 @@ async function slowPhone(browser: Browser, session?: unknown) {
   if (session) {
     await context.addInitScript((record) => localStorage.setItem('school-app:app', JSON.stringify(record)), session);
   }
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -226,6 +236,13 @@ async function measureSignIn(browser: Browser, url: string, label: string) {
   const paint = await fcp(page);
   await traffic.idle();
   const bytes = traffic.reset();
+  if (process.env.BENCH_TRACE) {
+    const origin = traffic.timeline[0]?.start ?? 0;
+    console.log(`  ${label}: ready ${Math.round(ready)} ms, first paint ${Math.round(paint)} ms`);
+    for (const r of traffic.timeline) {
+      console.log(`    ${String(Math.round(r.start - origin)).padStart(5)} → ${String(Math.round((r.end ?? NaN) - origin)).padStart(5)} ms  ${r.url}`);
+    }
+  }
   await context.close();
   return { label, fcp: paint, ready, bytes };
 }

@@ -63,6 +63,7 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
     const page = await create(url);
     if (!page || page.config.tab) return false;
     top()?.run('hide');
+    page.slideIn = true;
     stack.push(page);
     history?.pushed(stack.length - 1);
     return true;

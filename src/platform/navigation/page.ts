@@ -18,6 +18,8 @@ export class PageInstance {
   };
   readonly refreshing: Ref<boolean> = ref(false);
   loaded = false;
+  /** Slides in when it appears: pages opened over or in place of another, not the first page or tabs. */
+  slideIn = false;
 
   constructor(
     readonly id: number,
