@@ -1,0 +1,204 @@
+import { createTempFile } from './tempFiles';
+import type { StreamingMp3 } from './mp3Encoder';
+
+// The phone's one voice recorder (mp3). Screens and widgets share it and subscribe to its notifications.
+
+export interface RecordedVoice {
+  /** Local path of the mp3 file, uploadable by `U`. */
+  tempFilePath: string;
+  /** Length in ms. */
+  duration: number;
+  fileSize: number;
+}
+
+export interface RecordOptions {
+  format?: 'mp3';
+  /** The take stops by itself after this many ms (default 60000). */
+  duration?: number;
+}
+
+export interface VoiceRecorder {
+  /** Readies the microphone and the encoder for a take about to start; the first time asks for permission. */
+  prepare(): void;
+  start(options?: RecordOptions): void;
+  /** Ends the take (the stop notification follows), or lets go of a readied microphone. */
+  stop(): void;
+  onStart(listener: () => void): () => void;
+  /** A take ended; carries the recorded file, however short. */
+  onStop(listener: (voice: RecordedVoice) => void): () => void;
+  /** The microphone was refused or failed; no stop notification follows. */
+  onError(listener: (reason: string) => void): () => void;
+}
+
+/** Mono blocks from the microphone; the worklet batches its 128-sample frames. */
+const tapSource = `
+class VoiceTap extends AudioWorkletProcessor {
+  constructor() { super(); this.block = new Float32Array(2048); this.filled = 0; }
+  process(inputs) {
+    const channel = inputs[0] && inputs[0][0];
+    if (channel) {
+      for (let i = 0; i < channel.length; i++) {
+        this.block[this.filled++] = channel[i];
+        if (this.filled === this.block.length) { this.port.postMessage(this.block.slice()); this.filled = 0; }
+      }
+    }
+    return true;
+  }
+}
+registerProcessor('voice-tap', VoiceTap);
+`;
+
+interface Capture {
+  stream: MediaStream;
+  context: AudioContext;
+  encoder: StreamingMp3;
+  disconnect(): void;
+}
+
+function listeners<T extends unknown[]>() {
+  const set = new Set<(...args: T) => void>();
+  return {
+    add(listener: (...args: T) => void) {
+      set.add(listener);
+      return () => void set.delete(listener);
+    },
+    emit: (...args: T) => set.forEach((listener) => listener(...args)),
+  };
+}
+
+async function openCapture(onBlock: (samples: Float32Array) => void): Promise<Capture> {
+  const [stream, { streamingMp3 }] = await Promise.all([
+    navigator.mediaDevices.getUserMedia({ audio: { echoCancellation: true, noiseSuppression: true } }),
+    import('./mp3Encoder'),
+  ]);
+  const context = new AudioContext();
+  try {
+    await context.resume();
+    const source = context.createMediaStreamSource(stream);
+    const encoder = streamingMp3(context.sampleRate);
+    if (context.audioWorklet) {
+      const module = URL.createObjectURL(new Blob([tapSource], { type: 'text/javascript' }));
+      await context.audioWorklet.addModule(module);
+      URL.revokeObjectURL(module);
+      const tap = new AudioWorkletNode(context, 'voice-tap');
+      tap.port.onmessage = (event: MessageEvent<Float32Array>) => onBlock(event.data);
+      source.connect(tap);
+      return { stream, context, encoder, disconnect: () => source.disconnect() };
+    }
+    // Older web views without worklets.
+    const processor = context.createScriptProcessor(2048, 1, 1);
+    processor.onaudioprocess = (event) => onBlock(event.inputBuffer.getChannelData(0).slice());
+    source.connect(processor);
+    processor.connect(context.destination);
+    return {
+      stream,
+      context,
+      encoder,
+      disconnect: () => {
+        source.disconnect();
+        processor.disconnect();
+      },
+    };
+  } catch (error) {
+    stream.getTracks().forEach((track) => track.stop());
+    void context.close();
+    throw error;
+  }
+}
+
+function browserRecorder(): VoiceRecorder {
+  const started = listeners<[]>();
+  const stopped = listeners<[RecordedVoice]>();
+  const failed = listeners<[string]>();
+  let capture: Promise<Capture> | undefined;
+  let recording = false;
+  let startedAt = 0;
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  let live: Capture | undefined;
+
+  function ready(): Promise<Capture> {
+    capture ??= openCapture((samples) => {
+      if (recording && live) live.encoder.write(samples);
+    }).then(
+      (opened) => (live = opened),
+      (error: unknown) => {
+        capture = undefined;
+        failed.emit(error instanceof Error ? error.name : String(error));
+        throw error;
+      },
+    );
+    return capture;
+  }
+
+  function release(opened: Capture): void {
+    opened.disconnect();
+    opened.stream.getTracks().forEach((track) => track.stop());
+    void opened.context.close();
+    if (live === opened) live = undefined;
+  }
+
+  function finishTake(): void {
+    clearTimeout(limit);
+    const pending = capture;
+    capture = undefined;
+    const wasRecording = recording;
+    recording = false;
+    if (!pending) return;
+    pending.then(
+      (opened) => {
+        release(opened);
+        if (!wasRecording) return;
+        const file = opened.encoder.finish();
+        stopped.emit({
+          tempFilePath: createTempFile(file, `voice-${Date.now()}.mp3`),
+          duration: Date.now() - startedAt,
+          fileSize: file.size,
+        });
+      },
+      () => undefined,
+    );
+  }
+
+  return {
+    prepare() {
+      if (!navigator.mediaDevices?.getUserMedia) return;
+      void ready().catch(() => undefined);
+    },
+    start({ duration = 60000 }: RecordOptions = {}) {
+      if (!navigator.mediaDevices?.getUserMedia) {
+        failed.emit('unsupported');
+        return;
+      }
+      if (recording) return;
+      recording = true;
+      const pending = ready();
+      pending.then(
+        () => {
+          if (!recording || capture !== pending) return;
+          startedAt = Date.now();
+          limit = setTimeout(finishTake, duration);
+          started.emit();
+        },
+        () => (recording = false),
+      );
+    },
+    stop: finishTake,
+    onStart: started.add,
+    onStop: stopped.add,
+    onError: failed.add,
+  };
+}
+
+let recorder: VoiceRecorder | undefined;
+let makeRecorder: () => VoiceRecorder = browserRecorder;
+
+export function voiceRecorder(): VoiceRecorder {
+  recorder ??= makeRecorder();
+  return recorder;
+}
+
+/** A native shell or a test replaces the browser's recorder. */
+export function installVoiceRecorder(factory: () => VoiceRecorder): void {
+  makeRecorder = factory;
+  recorder = undefined;
+}
