@@ -148,7 +148,7 @@ describe('taking a test', () => {
     await openTest('闪电小测验（0分钟）');
     const result = onScreen().locator('.result-card');
     await result.getByText('考试完成').waitFor();
-    expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0);
+    expect(await page.locator('.dialog').filter({ visible: true }).count()).toBe(0);
     expect(await result.textContent()).toContain('总耗时：0秒');
     await eventually(() => storedRecord('闪电小测验（0分钟）')?.duration).toBe(0);
     expect(storedRecord('闪电小测验（0分钟）')?.answers).toEqual(['', '', '']);

@@ -51,6 +51,7 @@ export function installFakes(): FakeService {
       service.confirms.push(content);
       return choice;
     },
+    closeDialogs: () => undefined,
   };
   installPlatform({
     storage,

@@ -11,6 +11,7 @@ const icons: Record<'success' | 'fail', string> = {
 
 let current: { element: HTMLElement; mask?: HTMLElement; timer?: ReturnType<typeof setTimeout> } | undefined;
 let loadingShown = false;
+const openDialogs = new Set<() => void>();
 
 function element(tag: string, className: string, text?: string): HTMLElement {
   const node = document.createElement(tag);
@@ -74,9 +75,12 @@ export const domFeedback: Feedback = {
       dialog.appendChild(element('p', 'dialog-message', content));
       const buttons = element('div', 'dialog-buttons');
       const answer = (choice: boolean) => {
+        openDialogs.delete(cancelDialog);
         mask.remove();
         resolve(choice);
       };
+      const cancelDialog = () => answer(false);
+      openDialogs.add(cancelDialog);
       if (showCancel) {
         const cancel = element('button', 'dialog-cancel', cancelText);
         cancel.onclick = () => answer(false);
@@ -90,5 +94,8 @@ export const domFeedback: Feedback = {
       document.body.appendChild(mask);
       confirm.focus();
     });
+  },
+  closeDialogs() {
+    for (const cancel of [...openDialogs]) cancel();
   },
 };

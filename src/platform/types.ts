@@ -76,6 +76,8 @@ export interface Feedback {
   hideLoading(): void;
   /** Resolves true on confirm, false on cancel. */
   confirm(options: ConfirmOptions): Promise<boolean>;
+  /** Closes every open confirm dialog as if cancelled (when what it asked about has already happened). */
+  closeDialogs(): void;
 }
 
 export interface PickedImages {

@@ -414,8 +414,9 @@ describe('time running out', () => {
     expect(submitted().get('duration')).toBe('60');
   });
 
-  it('submits once when time runs out while the end-of-test dialog is open', async () => {
+  it('submits once when time runs out while the end-of-test dialog is open, and closes the dialog', async () => {
     let answerDialog!: (ok: boolean) => void;
+    const closeDialogs = vi.fn();
     const { wrapper } = await open(allTypes(1));
     installPlatform({
       feedback: {
@@ -423,6 +424,7 @@ describe('time running out', () => {
         showLoading: () => undefined,
         hideLoading: () => undefined,
         confirm: () => new Promise<boolean>((resolve) => (answerDialog = resolve)),
+        closeDialogs,
       },
     });
     for (let i = 0; i < 5; i++) await next(wrapper);
@@ -431,6 +433,7 @@ describe('time running out', () => {
     expect(submissions()).toHaveLength(1);
     expect(submitted().get('duration')).toBe('60');
     expect(service.toasts.map((t) => t.text)).toContain('考试时间到');
+    expect(closeDialogs).toHaveBeenCalled();
     answerDialog(true);
     await tick();
     expect(submissions()).toHaveLength(1);

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { domFeedback } from '@/platform/feedback';
+
+const shown = () => [...document.querySelectorAll('.toast')].map((toast) => toast.textContent);
+const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.dialog button')];
+
+afterEach(() => {
+  domFeedback.closeDialogs();
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+describe('toasts and loading notices', () => {
+  it('shows one notice at a time for its duration; a toast replaces the loading notice', () => {
+    vi.useFakeTimers();
+    domFeedback.showLoading('正在上传中');
+    expect(shown()).toEqual(['正在上传中']);
+    expect(document.querySelector('.feedback-mask')).not.toBeNull();
+    domFeedback.toast('上传失败', { duration: 2000 });
+    expect(shown()).toEqual(['上传失败']);
+    expect(document.querySelector('.feedback-mask')).toBeNull();
+    domFeedback.hideLoading();
+    expect(shown()).toEqual(['上传失败']);
+    vi.advanceTimersByTime(2000);
+    expect(shown()).toEqual([]);
+  });
+
+  it('hides the loading notice on request', () => {
+    domFeedback.showLoading('加载中');
+    domFeedback.hideLoading();
+    expect(shown()).toEqual([]);
+  });
+});
+
+describe('confirm dialogs', () => {
+  it.each([
+    ['确定', true],
+    ['取消', false],
+  ])('"%s" answers %s and closes the dialog', async (label, choice) => {
+    const answer = domFeedback.confirm({ content: '确认提交答案吗？' });
+    expect(document.querySelector('.dialog-title')?.textContent).toBe('提示');
+    buttons()
+      .find((button) => button.textContent === label)!
+      .click();
+    await expect(answer).resolves.toBe(choice);
+    expect(document.querySelector('.dialog')).toBeNull();
+  });
+
+  it('has no title when given none, and closeDialogs cancels what is open', async () => {
+    const answer = domFeedback.confirm({ title: '', content: '确定删除这张图片吗？' });
+    expect(document.querySelector('.dialog-title')).toBeNull();
+    domFeedback.closeDialogs();
+    await expect(answer).resolves.toBe(false);
+    expect(document.querySelector('.dialog')).toBeNull();
+  });
+});
