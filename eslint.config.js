@@ -3,7 +3,7 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import skipFormatting from 'eslint-config-prettier';
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'data/**', 'server/seed/media/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'data/**', 'server/seed/media/**', 'e2e/bench/.out/**'] },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {

@@ -39,8 +39,7 @@ export function latestSmsCode(mobile: string): string {
   const db = new Database(path.join(inject('dataDir'), 'school.db'), { readonly: true, fileMustExist: true });
   try {
     const row = db.prepare('SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
-      | { code: string }
-      | undefined;
+      { code: string } | undefined;
     if (!row) throw new Error(`no SMS code for ${mobile}`);
     return row.code;
   } finally {

@@ -1,15 +1,12 @@
 import { createApp } from 'vue';
 import App from './App.vue';
+import { navigator } from './platform/navigation';
 import './styles/base.css';
 
 createApp(App).mount('#app');
 
 // The benchmark walks the page stack directly; other builds leave this out.
-if (import.meta.env.MODE === 'bench') {
-  void import('./platform/navigation').then(({ navigator }) => {
-    (window as unknown as { __navigator: unknown }).__navigator = navigator;
-  });
-}
+if (import.meta.env.MODE === 'bench') (window as unknown as { __navigator: unknown }).__navigator = navigator;
 
 // The map of screens, the pickers and the tab bar are not needed for the first screen; fetch them once
 // it and its pictures have loaded, so they do not compete with it on a slow link.

@@ -240,7 +240,9 @@ async function measureSignIn(browser: Browser, url: string, label: string) {
     const origin = traffic.timeline[0]?.start ?? 0;
     console.log(`  ${label}: ready ${Math.round(ready)} ms, first paint ${Math.round(paint)} ms`);
     for (const r of traffic.timeline) {
-      console.log(`    ${String(Math.round(r.start - origin)).padStart(5)} → ${String(Math.round((r.end ?? NaN) - origin)).padStart(5)} ms  ${r.url}`);
+      console.log(
+        `    ${String(Math.round(r.start - origin)).padStart(5)} → ${String(Math.round((r.end ?? NaN) - origin)).padStart(5)} ms  ${r.url}`,
+      );
     }
   }
   await context.close();

@@ -5,7 +5,8 @@ import type { ConfirmOptions, Feedback, ToastOptions } from './types';
 // popup framework would bring the page transition and teleport machinery into every screen's runtime.
 
 const icons: Record<'success' | 'fail', string> = {
-  success: '<path d="M9 19l6 6 12-13" fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>',
+  success:
+    '<path d="M9 19l6 6 12-13" fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>',
   fail: '<path d="M11 11l14 14M25 11 11 25" fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round"/>',
 };
 
