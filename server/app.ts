@@ -159,7 +159,6 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
     prefix: '/media/',
     decorateReply: false,
     maxAge: '1d',
-    allowedPath: (pathName) => !pathName.endsWith('.ts'),
   });
   if (options.clientDir && fs.existsSync(path.join(options.clientDir, 'index.html'))) {
     await app.register(fastifyStatic, {

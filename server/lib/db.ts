@@ -10,7 +10,10 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 /** Schema files run in name order; each area owns one (`00-core.sql`, `10-examination.sql`, ...). */
 export function applySchema(db: DB): void {
   const dir = path.join(here, '..', 'schema');
-  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.sql')).sort()) {
+  for (const file of fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()) {
     db.exec(fs.readFileSync(path.join(dir, file), 'utf8'));
   }
 }

@@ -9,7 +9,8 @@ import {
   type MarkedQuestion,
 } from './examination-marking.js';
 import { clientQuestion, correctAnswerText, type Question } from './examination-questions.js';
-import { loadQuestions, schoolTime, type Kind, type Page } from './examination-store.js';
+import { loadQuestions, type Kind, type Page } from './examination-store.js';
+import { secondsToDateTime } from './time.js';
 
 interface RecordRow {
   id: number;
@@ -77,7 +78,7 @@ export function listReports(db: DB, userId: number, type: Kind, page: Page) {
         LIMIT ? OFFSET ?`,
     )
     .all(userId, type, page.limit, page.offset)
-    .map((row) => ({ id: row.id, name: row.name, createtime: schoolTime(row.created_at) }));
+    .map((row) => ({ id: row.id, name: row.name, createtime: secondsToDateTime(row.created_at) }));
 }
 
 const average = (values: readonly number[]) =>
@@ -129,7 +130,7 @@ export function reportDetail(db: DB, userId: number, type: Kind, recordId: numbe
     avatar: user.avatar,
     username: user.realname,
     name: record.name,
-    createtime: schoolTime(record.created_at),
+    createtime: secondsToDateTime(record.created_at),
     score,
     level: levelOf(score),
     all_avg_score: average(grade),

@@ -10,7 +10,8 @@ import {
   type Question,
   type QuestionRow,
 } from './examination-questions.js';
-import { formatDateTime } from './time.js';
+import { awardExam } from './points.js';
+import { secondsToDateTime } from './time.js';
 
 /** Assessment kind: 1 online test, 2 homework, 3 weekly practice. */
 export type Kind = 1 | 2 | 3;
@@ -23,9 +24,6 @@ export interface Page {
   limit: number;
   offset: number;
 }
-
-/** Times are stored in seconds; the client shows them as "2026-12-23 09:30" in school time. */
-export const schoolTime = (unixSeconds: number) => formatDateTime(unixSeconds * 1000);
 
 interface ExamFields {
   type: Kind;
@@ -102,7 +100,7 @@ export function listTaken(db: DB, userId: number, type: Kind, page: Page) {
     .map((row) => ({
       id: row.id,
       name: row.name,
-      createtime: schoolTime(row.created_at),
+      createtime: secondsToDateTime(row.created_at),
       status: row.score === null ? 0 : 1,
       score: row.score ?? -1,
     }));
@@ -114,8 +112,8 @@ export function examDetail(db: DB, userId: number, type: Kind, examId: number) {
     id: exam.id,
     name: exam.name,
     answer_time: exam.answer_time,
-    s_time: schoolTime(exam.s_time),
-    e_time: schoolTime(exam.e_time),
+    s_time: secondsToDateTime(exam.s_time),
+    e_time: secondsToDateTime(exam.e_time),
     intro: exam.intro,
     questions: loadQuestions(db, exam.id).map(clientQuestion),
   };
@@ -134,7 +132,7 @@ export interface Submission {
 }
 
 /**
- * Marks and records a taken test in one transaction. Refused (status -3003) before the period, after it
+ * Marks and records a taken test, with the points it earns, in one transaction. Refused (status -3003) before the period, after it
  * (a test started in its period may arrive up to its time limit plus a short grace later), when the
  * family already submitted it, or when the answer text is malformed; a refused submission stores nothing.
  */
@@ -174,6 +172,7 @@ export function submitExam(db: DB, submission: Submission): { score: number; num
     questions.forEach((question, index) => {
       insertAnswer.run(recordId, question.id, values[index]!, marks[index]!.is_right, marks[index]!.earned);
     });
+    awardExam(db, userId, exam.type, exam.name, now);
     return recordId;
   });
   const recordId = store();

@@ -7,8 +7,8 @@ export type Fields = Record<string, unknown>;
 /** Items per page of every paged list. */
 export const PAGE_SIZE = 10;
 
-/** The request body as a record of fields, whatever arrived. */
-export function fieldsOf(body: unknown): Fields {
+/** The request's body as a record of fields, whatever arrived. */
+export function fieldsOf({ body }: { body: unknown }): Fields {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {};
 }
 
@@ -60,24 +60,25 @@ interface TextRule {
   max?: number;
   /** Accept an empty (or blank) text. */
   allowEmpty?: boolean;
+  /** The refusal of an empty text, in the words of the screen that sends it. */
+  emptyMessage?: string;
 }
 
 /** A text field, trimmed. */
-export function requiredText(fields: Fields, name: string, { max = 1000, allowEmpty = false }: TextRule = {}): string {
+export function requiredText(
+  fields: Fields,
+  name: string,
+  { max = 1000, allowEmpty = false, emptyMessage = `参数 ${name} 不能为空` }: TextRule = {},
+): string {
   const text = rawText(fields, name);
   if (text === undefined) throw new Refusal(`缺少参数 ${name}`);
   const trimmed = text.trim();
-  if (!allowEmpty && trimmed === '') throw new Refusal(`参数 ${name} 不能为空`);
+  if (!allowEmpty && trimmed === '') throw new Refusal(emptyMessage);
   if ([...trimmed].length > max) throw new Refusal(`参数 ${name} 不能超过${max}个字`);
   return trimmed;
 }
 
-export function optionalText(
-  fields: Fields,
-  name: string,
-  fallback = '',
-  rule: Omit<TextRule, 'allowEmpty'> = {},
-): string {
+export function optionalText(fields: Fields, name: string, fallback = '', rule: Pick<TextRule, 'max'> = {}): string {
   if (rawText(fields, name) === undefined) return fallback;
   return requiredText(fields, name, { ...rule, allowEmpty: true });
 }

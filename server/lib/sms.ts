@@ -2,6 +2,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { DB } from './db.js';
 import { Refusal } from './envelope.js';
+import { requiredText, type Fields } from './fields.js';
 import { toSeconds } from './time.js';
 
 export const CODE_LIFETIME_S = 5 * 60;
@@ -9,7 +10,14 @@ export const RESEND_INTERVAL_S = 60;
 /** Wrong guesses a code survives; a 6-digit code must not be guessable within its lifetime. */
 export const MAX_CODE_ATTEMPTS = 5;
 
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
+/** The `mobile` field: a mainland mobile number. */
+export function mobileOf(fields: Fields): string {
+  const mobile = requiredText(fields, 'mobile', { max: 20 });
+  if (!MOBILE_PATTERN.test(mobile)) throw new Refusal('手机号不正确');
+  return mobile;
+}
 
 interface OutboxRow {
   id: number;

@@ -26,3 +26,20 @@ export function chinaTime(text: string): number {
   const [date, time = '00:00'] = text.split(' ');
   return Date.parse(`${date}T${time}:00+08:00`);
 }
+
+/** A time column (seconds) as the day it fell on: "2026-12-23". */
+export const secondsToDate = (seconds: number) => formatDate(seconds * 1000);
+
+/** A time column (seconds) as "2026-12-23 09:30". */
+export const secondsToDateTime = (seconds: number) => formatDateTime(seconds * 1000);
+
+/** Rows whose time column `created_at` is answered as the text field `key` instead. */
+export function withTimeText<T extends { created_at: number }, K extends string>(
+  rows: T[],
+  key: K,
+  format: (seconds: number) => string,
+): Array<Omit<T, 'created_at'> & Record<K, string>> {
+  return rows.map(
+    ({ created_at, ...row }) => ({ ...row, [key]: format(created_at) }) as Omit<T, 'created_at'> & Record<K, string>,
+  );
+}

@@ -14,6 +14,10 @@ const KINDS: Record<string, { kind: UploadKind; label: string }> = {
   '3': { kind: 'voice', label: '音频' },
 };
 
+/** The kind the client's `type` names; own keys only, so "constructor" or "__proto__" name none. */
+const kindOf = (type: string | undefined) =>
+  type !== undefined && Object.hasOwn(KINDS, type) ? KINDS[type] : undefined;
+
 const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`;
 
 class TooLarge extends Error {}
@@ -60,13 +64,14 @@ export default async function commonRoutes(app: FastifyInstance): Promise<void> 
           if (part.fieldname === 'type') type = String(part.value).trim();
         } else if (part.fieldname === 'file' && !received) {
           // The kind is known here when the client sent `type` before the file, as it does; else the largest limit holds.
-          const limit = type && KINDS[type] ? uploadLimits[KINDS[type].kind] : Math.max(...Object.values(uploadLimits));
+          const named = kindOf(type);
+          const limit = named ? uploadLimits[named.kind] : Math.max(...Object.values(uploadLimits));
           received = await receive(part.file, partial, limit);
         } else {
           part.file.resume();
         }
       }
-      const chosen = type === undefined ? undefined : KINDS[type];
+      const chosen = kindOf(type);
       if (!chosen) throw new Refusal('上传类型不正确');
       if (!received || received.size === 0) throw new Refusal('请选择要上传的文件');
       const limit = uploadLimits[chosen.kind];
@@ -81,7 +86,7 @@ export default async function commonRoutes(app: FastifyInstance): Promise<void> 
       return ok({ url: `${UPLOAD_PREFIX}${name}` }, '上传成功');
     } catch (error) {
       if (error instanceof TooLarge || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        const chosen = type === undefined ? undefined : KINDS[type];
+        const chosen = kindOf(type);
         throw new Refusal(chosen ? `${chosen.label}不能超过${megabytes(uploadLimits[chosen.kind])}` : '文件过大');
       }
       throw error;

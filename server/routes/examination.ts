@@ -1,5 +1,5 @@
 // Tests, homework and weekly practice: lists, the paper, submission, reports, analysis and the wrong-question book.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ok, Refusal } from '../lib/envelope.js';
 import {
   listReports,
@@ -26,25 +26,24 @@ function answerTextOf(fields: Fields): string {
 export default async function examinationRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const now = () => toSeconds(app.serviceOptions.now());
-  const read = (request: FastifyRequest) => fieldsOf(request.body);
 
   app.post('/api/examination/examList', async (request) => {
-    const fields = read(request);
+    const fields = fieldsOf(request);
     return ok(listAssigned(db, request.user.id, kindOf(fields), pageOf(fields), now()));
   });
 
   app.post('/api/examination/examLog', async (request) => {
-    const fields = read(request);
+    const fields = fieldsOf(request);
     return ok(listTaken(db, request.user.id, kindOf(fields), pageOf(fields)));
   });
 
   app.post('/api/examination/examDetail', async (request) => {
-    const fields = read(request);
+    const fields = fieldsOf(request);
     return ok(examDetail(db, request.user.id, kindOf(fields), requiredId(fields)));
   });
 
   app.post('/api/examination/examSubmit', async (request) => {
-    const fields = read(request);
+    const fields = fieldsOf(request);
     const userId = request.user.id;
     const { score, num } = submitExam(db, {
       userId,
@@ -59,26 +58,26 @@ export default async function examinationRoutes(app: FastifyInstance): Promise<v
   });
 
   app.post('/api/examination/reportList', async (request) => {
-    const fields = read(request);
+    const fields = fieldsOf(request);
     return ok(listReports(db, request.user.id, kindOf(fields), pageOf(fields)));
   });
 
   app.post('/api/examination/reportDetail', async (request) => {
-    const fields = read(request);
+    const fields = fieldsOf(request);
     return ok(reportDetail(db, request.user.id, kindOf(fields), requiredId(fields)));
   });
 
   app.post('/api/examination/questionAnalysi', async (request) => {
-    const fields = read(request);
+    const fields = fieldsOf(request);
     return ok(questionAnalysis(db, request.user.id, kindOf(fields), requiredId(fields)));
   });
 
   app.post('/api/examination/wrongTopic', async (request) => {
-    return ok(wrongGroups(db, request.user.id, kindOf(read(request))));
+    return ok(wrongGroups(db, request.user.id, kindOf(fieldsOf(request))));
   });
 
   app.post('/api/examination/wrongTopicDetail', async (request) => {
-    const fields = read(request);
+    const fields = fieldsOf(request);
     return ok(wrongQuestions(db, request.user.id, kindOf(fields), requiredId(fields)));
   });
 }

@@ -1,13 +1,11 @@
 // The points mall: goods by category, a goods item's detail, exchanging points for goods, and the records of
 // exchanges and of points earned and spent.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { DB } from '../lib/db.js';
 import { ok, Refusal } from '../lib/envelope.js';
+import { exchangeReason, spendPoints } from '../lib/points.js';
 import { fieldsOf, optionalInt, pageOf, requiredId } from '../lib/fields.js';
-import { formatDateTime, toSeconds } from '../lib/time.js';
-
-/** The reason written to integral_log for an exchange; the seed writes its earlier exchanges the same way. */
-export const exchangeReason = (title: string) => `兑换 ${title}`;
+import { toSeconds, secondsToDateTime, withTimeText } from '../lib/time.js';
 
 interface GoodsRow {
   id: number;
@@ -34,17 +32,9 @@ function exchange(db: DB, userId: number, goodsId: number, now: number): void {
   db.transaction(() => {
     const goods = findGoods(db, goodsId);
     if (goods.stock === 0) throw new Refusal('该商品已经兑换完啦');
-    const spent = db
-      .prepare('UPDATE users SET integral = integral - @price WHERE id = @user AND integral >= @price')
-      .run({ price: goods.price, user: userId });
-    if (spent.changes === 0) throw new Refusal('积分不足，无法兑换');
+    if (!spendPoints(db, userId, goods.price, exchangeReason(goods.title), now))
+      throw new Refusal('积分不足，无法兑换');
     db.prepare('UPDATE goods SET stock = stock - 1 WHERE id = ?').run(goods.id);
-    db.prepare('INSERT INTO integral_log (user_id, amount, reason, created_at) VALUES (?, ?, ?, ?)').run(
-      userId,
-      -goods.price,
-      exchangeReason(goods.title),
-      now,
-    );
     db.prepare(
       'INSERT INTO goods_exchanges (user_id, goods_id, goods_title, goods_price, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(userId, goods.id, goods.title, goods.price, now);
@@ -53,14 +43,13 @@ function exchange(db: DB, userId: number, goodsId: number, now: number): void {
 
 export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const read = (request: FastifyRequest) => fieldsOf(request.body);
 
   app.post('/api/goods/categoryList', async () =>
     ok(db.prepare('SELECT id, name, image FROM goods_categories ORDER BY sort, id').all()),
   );
 
   app.post('/api/goods/index', async (request) => {
-    const fields = read(request);
+    const fields = fieldsOf(request);
     const { limit, offset } = pageOf(fields);
     // An empty `category_id` lists every category's goods.
     const categoryId = optionalInt(fields, 'category_id', 0, { min: 1 });
@@ -78,7 +67,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/goods/goodsInfo', async (request) => {
-    const goods = findGoods(db, requiredId(read(request)));
+    const goods = findGoods(db, requiredId(fieldsOf(request)));
     return ok({
       id: goods.id,
       title: goods.title,
@@ -90,12 +79,12 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/goods/exchangeGoods', async (request) => {
-    exchange(db, request.user.id, requiredId(read(request)), toSeconds(app.serviceOptions.now()));
+    exchange(db, request.user.id, requiredId(fieldsOf(request)), toSeconds(app.serviceOptions.now()));
     return ok('', '兑换成功');
   });
 
   app.post('/api/goods/myGoods', async (request) => {
-    const { limit, offset } = pageOf(read(request));
+    const { limit, offset } = pageOf(fieldsOf(request));
     const rows = db
       .prepare(
         `SELECT id, goods_title, goods_price, state, created_at FROM goods_exchanges
@@ -108,11 +97,11 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
       state: string;
       created_at: number;
     }>;
-    return ok(rows.map(({ created_at, ...row }) => ({ ...row, createtime: formatDateTime(created_at * 1000) })));
+    return ok(withTimeText(rows, 'createtime', secondsToDateTime));
   });
 
   app.post('/api/goods/integralLog', async (request) => {
-    const { limit, offset } = pageOf(read(request));
+    const { limit, offset } = pageOf(fieldsOf(request));
     const rows = db
       .prepare(
         'SELECT id, reason, amount, created_at FROM integral_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
@@ -123,7 +112,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
         id: row.id,
         memo: row.reason,
         integral: row.amount,
-        createtime: formatDateTime(row.created_at * 1000),
+        createtime: secondsToDateTime(row.created_at),
       })),
     );
   });

@@ -14,39 +14,14 @@ import {
   textList,
   type Fields,
 } from '../lib/fields.js';
-import { formatDate, toSeconds } from '../lib/time.js';
+import { toSeconds, secondsToDate, withTimeText } from '../lib/time.js';
+import { STATIC_PICTURES } from '../lib/static-resources.js';
 import { isOwnUpload } from '../lib/uploads.js';
-
-/** Members of the static-resource record, always all present. */
-export const STATIC_PICTURES = [
-  'tu1',
-  'tu2',
-  'tu3',
-  'tu4',
-  'tu5',
-  'tu6',
-  'tu7',
-  'tu8',
-  'house',
-  'mermaid',
-  'renwu',
-  'tuhouse',
-  'light',
-] as const;
 
 const SUGGESTION_MAX_CHARS = 200;
 const SUGGESTION_MAX_PICTURES = 6;
 /** Further activities listed under an activity's detail. */
 const RELATED_ACTIVITIES = 5;
-
-interface Dated {
-  created_at: number;
-}
-
-/** Rows answer `createtime` as the day they were published, never the raw time column. */
-function withCreatetime<T extends Dated>(rows: T[]): Array<Omit<T, 'created_at'> & { createtime: string }> {
-  return rows.map(({ created_at, ...row }) => ({ ...row, createtime: formatDate(created_at * 1000) }));
-}
 
 /** "2026-12-23", a real calendar day. */
 function dayOf(fields: Fields): string {
@@ -87,10 +62,12 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
   app.post('/api/index/activityList', async (request) => {
-    const fields = fieldsOf(request.body);
+    const fields = fieldsOf(request);
     const type = requiredInt(fields, 'type', { min: 1, max: 2 });
     const { limit, offset } = pageOf(fields);
-    return ok(withCreatetime(activityPage.all(type, limit, offset) as Array<Dated & Record<string, unknown>>));
+    return ok(
+      withTimeText(activityPage.all(type, limit, offset) as Array<{ created_at: number }>, 'createtime', secondsToDate),
+    );
   });
 
   const activity = db.prepare('SELECT id, type, title, content, created_at FROM activities WHERE id = ?');
@@ -98,17 +75,19 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
     'SELECT id, title, created_at FROM activities WHERE type = ? AND id <> ? ORDER BY created_at DESC, id DESC LIMIT ?',
   );
   app.post('/api/index/activityDetail', async (request) => {
-    const id = requiredId(fieldsOf(request.body));
+    const id = requiredId(fieldsOf(request));
     const row = activity.get(id) as
       { id: number; type: number; title: string; content: string; created_at: number } | undefined;
     if (!row) throw new Refusal('活动不存在');
-    const list = withCreatetime(
-      relatedActivities.all(row.type, row.id, RELATED_ACTIVITIES) as Array<Dated & Record<string, unknown>>,
+    const list = withTimeText(
+      relatedActivities.all(row.type, row.id, RELATED_ACTIVITIES) as Array<{ created_at: number }>,
+      'createtime',
+      secondsToDate,
     );
     return ok({
       id: row.id,
       title: row.title,
-      createtime: formatDate(row.created_at * 1000),
+      createtime: secondsToDate(row.created_at),
       content: row.content,
       list,
     });
@@ -116,14 +95,14 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
 
   const albumPage = db.prepare('SELECT id, image, name FROM albums ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
   app.post('/api/index/activityImages', async (request) => {
-    const { limit, offset } = pageOf(fieldsOf(request.body));
+    const { limit, offset } = pageOf(fieldsOf(request));
     return ok(albumPage.all(limit, offset));
   });
 
   const album = db.prepare('SELECT id, name FROM albums WHERE id = ?');
   const albumImages = db.prepare('SELECT image FROM album_images WHERE album_id = ? ORDER BY sort, id').pluck();
   app.post('/api/index/activityImagesDetail', async (request) => {
-    const id = requiredId(fieldsOf(request.body));
+    const id = requiredId(fieldsOf(request));
     const row = album.get(id) as { id: number; name: string } | undefined;
     if (!row) throw new Refusal('图集不存在');
     return ok({ ...row, images: albumImages.all(id) as string[] });
@@ -142,7 +121,7 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
       ORDER BY school_id, sort, id LIMIT @limit OFFSET @offset`,
   );
   app.post('/api/index/coursesList', async (request) => {
-    const fields = fieldsOf(request.body);
+    const fields = fieldsOf(request);
     const type = requiredInt(fields, 'type', { min: 1, max: 2 });
     const school = optionalInt(fields, 'school_id', 0, { min: 0 }) || null;
     if (school !== null && !schoolExists.get(school)) throw new Refusal('校区不存在');
@@ -155,7 +134,7 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
        FROM courses c JOIN schools s ON s.id = c.school_id WHERE c.id = ?`,
   );
   app.post('/api/index/coursesDetail', async (request) => {
-    const row = course.get(requiredId(fieldsOf(request.body)));
+    const row = course.get(requiredId(fieldsOf(request)));
     if (!row) throw new Refusal('课程不存在');
     return ok(row);
   });
@@ -166,7 +145,7 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
   );
   const insertSuggestionImage = db.prepare('INSERT INTO suggestion_images (suggestion_id, url, sort) VALUES (?, ?, ?)');
   app.post('/api/index/subSuggest', async (request) => {
-    const fields = fieldsOf(request.body);
+    const fields = fieldsOf(request);
     const type = requiredInt(fields, 'type', { min: 0, max: 5 });
     const content = optionalText(fields, 'content');
     if (content === '') throw new Refusal('请填写反馈内容');
@@ -190,11 +169,15 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
       WHERE b.type = ? ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
   );
   app.post('/api/index/getDataBankList', async (request) => {
-    const fields = fieldsOf(request.body);
+    const fields = fieldsOf(request);
     const type = requiredInt(fields, 'type', { min: 1, max: 4 });
     const { limit, offset } = pageOf(fields);
     return ok(
-      withCreatetime(bankPage.all(request.user.id, type, limit, offset) as Array<Dated & Record<string, unknown>>),
+      withTimeText(
+        bankPage.all(request.user.id, type, limit, offset) as Array<{ created_at: number }>,
+        'createtime',
+        secondsToDate,
+      ),
     );
   });
 
@@ -204,7 +187,7 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
      ON CONFLICT (user_id, data_bank_id) DO UPDATE SET local_path = excluded.local_path, created_at = excluded.created_at`,
   );
   app.post('/api/index/bankDown', async (request) => {
-    const fields = fieldsOf(request.body);
+    const fields = fieldsOf(request);
     const id = requiredId(fields);
     const localPath = requiredText(fields, 'local_path', { max: 1000 });
     if (!bankItemExists.get(id)) throw new Refusal('资料不存在');
@@ -218,13 +201,13 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
       WHERE d.user_id = ? ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`,
   );
   app.post('/api/index/getDownList', async (request) => {
-    const { limit, offset } = pageOf(fieldsOf(request.body));
+    const { limit, offset } = pageOf(fieldsOf(request));
     return ok(downloadPage.all(request.user.id, limit, offset));
   });
 
   const deleteDownload = db.prepare('DELETE FROM data_bank_downloads WHERE id = ? AND user_id = ?');
   app.post('/api/index/delDataBank', async (request) => {
-    const id = requiredId(fieldsOf(request.body));
+    const id = requiredId(fieldsOf(request));
     if (deleteDownload.run(id, request.user.id).changes === 0) throw new Refusal('下载记录不存在');
     return ok('', '删除成功');
   });
@@ -232,7 +215,7 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
   const bankItem = db.prepare('SELECT id, title, description FROM data_bank WHERE id = ?');
   const bankImages = db.prepare('SELECT image FROM data_bank_images WHERE data_bank_id = ? ORDER BY sort, id').pluck();
   app.post('/api/index/data_bank_detail', async (request) => {
-    const id = requiredId(fieldsOf(request.body));
+    const id = requiredId(fieldsOf(request));
     const row = bankItem.get(id) as { id: number; title: string; description: string } | undefined;
     if (!row) throw new Refusal('资料不存在');
     return ok({ ...row, images: bankImages.all(id) as string[] });
@@ -247,7 +230,7 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
       ORDER BY f.user_id IS NULL LIMIT 1`,
   );
   app.post('/api/index/assessment', async (request) => {
-    const date = dayOf(fieldsOf(request.body));
+    const date = dayOf(fieldsOf(request));
     const family = findFamily(db, request.user.id);
     const row =
       family.class_id === null
@@ -272,7 +255,7 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
   const mapPage = db.prepare('SELECT id, title, face_image FROM mind_maps ORDER BY sort, id LIMIT ? OFFSET ?');
   const mapImages = db.prepare('SELECT image FROM mind_map_pages WHERE mind_map_id = ? ORDER BY sort, id').pluck();
   app.post('/api/index/mindMapList', async (request) => {
-    const { limit, offset } = pageOf(fieldsOf(request.body));
+    const { limit, offset } = pageOf(fieldsOf(request));
     const maps = mapPage.all(limit, offset) as Array<{ id: number; title: string; face_image: string }>;
     return ok(maps.map((m) => ({ ...m, page_image: mapImages.all(m.id) as string[] })));
   });

@@ -1,15 +1,12 @@
 // Course orders of the signed-in family and the payment instruction the phone hands to a payment provider.
 // This service talks to no provider: an instruction carries the order as a provider would take it, and
 // marking an order paid is the provider's confirmation, which only a real integration can give.
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { DB } from '../lib/db.js';
 import { ok, Refusal } from '../lib/envelope.js';
+import { PAY_ALIPAY, PAY_WECHAT, placeOrder, type OrderedCourse } from '../lib/orders.js';
 import { fieldsOf, optionalInt, pageOf, requiredId, requiredInt, requiredText } from '../lib/fields.js';
-import { formatDateTime, toSeconds } from '../lib/time.js';
-
-export const PAY_WECHAT = 1;
-export const PAY_ALIPAY = 2;
+import { secondsToDateTime, toSeconds, withTimeText } from '../lib/time.js';
 
 interface OrderRow {
   id: number;
@@ -20,16 +17,6 @@ interface OrderRow {
   is_pay: number;
   pay_type: number;
   created_at: number;
-}
-
-/** Order numbers: China time to the second, then six random digits. */
-export function newOrderSn(db: DB, nowMs: number): string {
-  const stamp = formatDateTime(nowMs).replace(/\D/g, '');
-  const taken = db.prepare('SELECT 1 FROM course_orders WHERE order_sn = ?').pluck();
-  for (;;) {
-    const sn = `${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
-    if (!taken.get(sn)) return sn;
-  }
 }
 
 /** What the phone's payment service takes: a query string for Alipay, an object for WeChat Pay. */
@@ -66,11 +53,11 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
   app.post('/api/payment/coursesApply', async (request) => {
-    const fields = fieldsOf(request.body);
+    const fields = fieldsOf(request);
     const isPay = requiredInt(fields, 'is_pay', { min: 0, max: 1 });
     const { limit, offset } = pageOf(fields);
     const rows = orderPage.all(request.user.id, isPay, limit, offset) as OrderRow[];
-    return ok(rows.map(({ created_at, ...row }) => ({ ...row, createtime: formatDateTime(created_at * 1000) })));
+    return ok(withTimeText(rows, 'createtime', secondsToDateTime));
   });
 
   const orderById = db.prepare(
@@ -78,19 +65,15 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
        FROM course_orders WHERE id = ? AND user_id = ?`,
   );
   app.post('/api/payment/coursesApplyDetail', async (request) => {
-    const order = orderById.get(requiredId(fieldsOf(request.body)), request.user.id) as OrderRow | undefined;
+    const order = orderById.get(requiredId(fieldsOf(request)), request.user.id) as OrderRow | undefined;
     if (!order) throw new Refusal('订单不存在');
     const { created_at, ...row } = order;
-    return ok({ ...row, createtime: formatDateTime(created_at * 1000) });
+    return ok({ ...row, createtime: secondsToDateTime(created_at) });
   });
 
   const course = db.prepare('SELECT id, name, age, num, address, face_image, price FROM courses WHERE id = ?');
   const openOrderFor = db.prepare(
     'SELECT * FROM course_orders WHERE user_id = ? AND course_id = ? AND is_pay = 0 ORDER BY id DESC LIMIT 1',
-  );
-  const insertOrder = db.prepare(
-    `INSERT INTO course_orders (user_id, course_id, order_sn, courses_name, age, courses_num, courses_address, courses_img, price, pay_type, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const orderRow = db.prepare('SELECT * FROM course_orders WHERE id = ?');
   const setPayType = db.prepare('UPDATE course_orders SET pay_type = ? WHERE id = ?');
@@ -98,43 +81,27 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
   // Orders a course (`pid`) at the course's own price, whatever price the page carried; an unpaid order of the
   // same course is reused, so tapping twice makes one order.
   app.post('/api/payment/pay', async (request) => {
-    const fields = fieldsOf(request.body);
+    const fields = fieldsOf(request);
     const courseId = requiredId(fields, 'pid');
     const payType = optionalInt(fields, 'pay_type', 0, { min: 0, max: 2 });
     const userId = request.user.id;
     const nowMs = now();
     const order = db.transaction(() => {
-      const c = course.get(courseId) as
-        | { id: number; name: string; age: string; num: number; address: string; face_image: string; price: string }
-        | undefined;
+      const c = course.get(courseId) as OrderedCourse | undefined;
       if (!c) throw new Refusal('课程不存在');
       const open = openOrderFor.get(userId, courseId) as OrderRow | undefined;
       if (open) {
         if (payType !== 0) setPayType.run(payType, open.id);
         return orderRow.get(open.id) as OrderRow;
       }
-      const sn = newOrderSn(db, nowMs);
-      const id = insertOrder.run(
-        userId,
-        c.id,
-        sn,
-        c.name,
-        c.age,
-        c.num,
-        c.address,
-        c.face_image,
-        c.price,
-        payType,
-        toSeconds(nowMs),
-      ).lastInsertRowid;
-      return orderRow.get(id) as OrderRow;
+      return orderRow.get(placeOrder(db, { userId, course: c, payType, nowMs })) as OrderRow;
     })();
     return ok({ id: order.id, ...paymentInstruction(order, nowMs) }, '下单成功');
   });
 
   const orderBySn = db.prepare('SELECT * FROM course_orders WHERE order_sn = ? AND user_id = ?');
   app.post('/api/payment/goPay', async (request) => {
-    const fields = fieldsOf(request.body);
+    const fields = fieldsOf(request);
     const sn = requiredText(fields, 'order_sn', { max: 64 });
     const payType = optionalInt(fields, 'pay_type', 0, { min: 0, max: 2 });
     const order = orderBySn.get(sn, request.user.id) as OrderRow | undefined;

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { DB } from '../lib/db.js';
 import { ok, Refusal } from '../lib/envelope.js';
 import {
@@ -19,15 +19,12 @@ import {
   requiredText,
   type Fields,
 } from '../lib/fields.js';
-import { formatDate, formatDateTime, toSeconds } from '../lib/time.js';
+import { secondsToDate, secondsToDateTime, toSeconds, withTimeText } from '../lib/time.js';
+import { awardFlower, awardWork } from '../lib/points.js';
+import { SCOPE_CLASS, SCOPE_PERSONAL, VIDEO, VOICE } from '../lib/shows.js';
 import { isOwnUpload, UPLOAD_PREFIX, uploadName } from '../lib/uploads.js';
 import { mediaHelper } from '../seed/media.js';
 
-/** Scopes of a work (`shows.scope`) and kinds of its media (`url_type`). */
-export const SCOPE_PERSONAL = 1;
-export const SCOPE_CLASS = 2;
-export const VIDEO = 1;
-export const VOICE = 2;
 const RECOMMENDED = 4;
 const TITLE_MAX = 200;
 const COMMENT_MAX = 200;
@@ -85,7 +82,7 @@ const summary = (row: SummaryRow) => ({
   comment: row.comment,
   url_type: row.url_type,
   type: row.type,
-  date: formatDate(row.created_at * 1000),
+  date: secondsToDate(row.created_at),
 });
 
 interface WorkRow {
@@ -165,19 +162,12 @@ async function videoCover(db: DB, uploadsDir: string, userId: number, videoUrl: 
 const mediaKind = (fields: Fields) => requiredInt(fields, 'url_type', { min: VIDEO, max: VOICE });
 const category = (fields: Fields) => requiredInt(fields, 'type', { min: 1, max: 3 });
 
-function textOrRefuse(fields: Fields, name: string, max: number, emptyMessage: string): string {
-  const text = requiredText(fields, name, { max, allowEmpty: true });
-  if (text === '') throw new Refusal(emptyMessage);
-  return text;
-}
-
 export default async function showRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const now = () => toSeconds(app.serviceOptions.now());
-  const read = (request: FastifyRequest) => fieldsOf(request.body);
 
   app.post('/api/show/showList', async (request) => {
-    const fields = read(request);
+    const fields = fieldsOf(request);
     const feed = FEEDS[feedOf(optionalText(fields, 'tag', '', { max: 20 }))];
     const { limit, offset } = pageOf(fields);
     const rows = db.prepare(feed).all({ type: category(fields), user: request.user.id, limit, offset }) as SummaryRow[];
@@ -185,7 +175,7 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/show/showDetail', async (request) => {
-    const work = findWork(db, requiredId(read(request)));
+    const work = findWork(db, requiredId(fieldsOf(request)));
     const userId = request.user.id;
     const flowered = db.prepare('SELECT 1 FROM show_flowers WHERE show_id = ? AND user_id = ?').get(work.id, userId);
     const collected = db
@@ -200,7 +190,7 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
       id: work.id,
       avatar: work.avatar,
       realname: work.realname,
-      date: formatDate(work.created_at * 1000),
+      date: secondsToDate(work.created_at),
       title: work.title,
       type: work.type,
       url_type: work.url_type,
@@ -213,28 +203,33 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
         title,
         realname,
         avatar,
-        date: formatDate(created_at * 1000),
+        date: secondsToDate(created_at),
         url_img,
       })),
     });
   });
 
   app.post('/api/show/showFlower', async (request) => {
-    const fields = read(request);
+    const fields = fieldsOf(request);
     const work = findWork(db, requiredId(fields, 'object_id'));
     // `tag` names what receives the flower; works are the only such thing.
     optionalInt(fields, 'tag', 1, { min: 1, max: 1 });
-    const given = db
-      .prepare('INSERT OR IGNORE INTO show_flowers (show_id, user_id, created_at) VALUES (?, ?, ?)')
-      .run(work.id, request.user.id, now());
-    if (given.changes === 0) throw new Refusal('您已经送过花啦');
+    const giver = request.user.id;
+    const given = now();
+    db.transaction(() => {
+      const flower = db
+        .prepare('INSERT OR IGNORE INTO show_flowers (show_id, user_id, created_at) VALUES (?, ?, ?)')
+        .run(work.id, giver, given);
+      if (flower.changes === 0) throw new Refusal('您已经送过花啦');
+      awardFlower(db, work, giver, given);
+    })();
     return ok('', '送花成功');
   });
 
   app.post('/api/show/showComment', async (request) => {
-    const fields = read(request);
+    const fields = fieldsOf(request);
     const work = findWork(db, requiredId(fields, 'object_id'));
-    const content = textOrRefuse(fields, 'content', COMMENT_MAX, '请输入评论语哦~');
+    const content = requiredText(fields, 'content', { max: COMMENT_MAX, emptyMessage: '请输入评论语哦~' });
     db.prepare('INSERT INTO show_comments (show_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(
       work.id,
       request.user.id,
@@ -245,7 +240,7 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/show/commentList', async (request) => {
-    const work = findWork(db, requiredId(read(request)));
+    const work = findWork(db, requiredId(fieldsOf(request)));
     const rows = db
       .prepare(
         `SELECT c.id, u.avatar, u.realname, c.content, c.created_at
@@ -253,11 +248,11 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
           WHERE c.show_id = ? ORDER BY c.created_at DESC, c.id DESC`,
       )
       .all(work.id) as Array<{ id: number; avatar: string; realname: string; content: string; created_at: number }>;
-    return ok(rows.map(({ created_at, ...comment }) => ({ ...comment, date: formatDateTime(created_at * 1000) })));
+    return ok(withTimeText(rows, 'date', secondsToDateTime));
   });
 
   app.post('/api/show/collection', async (request) => {
-    const work = findWork(db, requiredId(read(request), 'object_id'));
+    const work = findWork(db, requiredId(fieldsOf(request), 'object_id'));
     // Collecting twice keeps one collection and still reports success: the heart shows collected either way.
     db.prepare('INSERT OR IGNORE INTO show_collections (user_id, show_id, created_at) VALUES (?, ?, ?)').run(
       request.user.id,
@@ -268,7 +263,7 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/show/collectionCancel', async (request) => {
-    const ids = idList(read(request), 'object_ids');
+    const ids = idList(fieldsOf(request), 'object_ids');
     requireWorks(db, ids);
     db.prepare('DELETE FROM show_collections WHERE user_id = ? AND show_id IN (SELECT value FROM json_each(?))').run(
       request.user.id,
@@ -278,7 +273,7 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/show/collectionList', async (request) => {
-    const fields = read(request);
+    const fields = fieldsOf(request);
     const scope = requiredInt(fields, 'tag', { min: SCOPE_PERSONAL, max: SCOPE_CLASS });
     const { limit, offset } = pageOf(fields);
     const rows = db
@@ -295,13 +290,13 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
       url_type: number;
       created_at: number;
     }>;
-    return ok(rows.map(({ created_at, ...work }) => ({ ...work, date: formatDate(created_at * 1000) })));
+    return ok(withTimeText(rows, 'date', secondsToDate));
   });
 
   app.post('/api/show/showAdd', async (request) => {
-    const fields = read(request);
+    const fields = fieldsOf(request);
     const userId = request.user.id;
-    const title = textOrRefuse(fields, 'title', TITLE_MAX, '说点什么吧...');
+    const title = requiredText(fields, 'title', { max: TITLE_MAX, emptyMessage: '说点什么吧...' });
     const urlType = mediaKind(fields);
     const type = category(fields);
     const url = requiredText(fields, 'url', { max: 200 });
@@ -309,17 +304,22 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
     if (!isOwnUpload(db, userId, url, urlType === VIDEO ? 'video' : 'voice'))
       throw new Refusal('作品文件无效，请重新上传');
     const cover = urlType === VIDEO ? await videoCover(db, app.serviceOptions.uploadsDir, userId, url) : VOICE_COVER;
-    const result = db
-      .prepare(
-        `INSERT INTO shows (user_id, class_id, scope, type, url_type, title, url, url_img, created_at)
-         VALUES (@user, (SELECT class_id FROM users WHERE id = @user), ${SCOPE_PERSONAL}, @type, @urlType, @title, @url, @cover, @now)`,
-      )
-      .run({ user: userId, type, urlType, title, url, cover, now: now() });
-    return ok({ id: Number(result.lastInsertRowid) }, '发布成功');
+    const published = now();
+    const id = db.transaction(() => {
+      const result = db
+        .prepare(
+          `INSERT INTO shows (user_id, class_id, scope, type, url_type, title, url, url_img, created_at)
+           VALUES (@user, (SELECT class_id FROM users WHERE id = @user), ${SCOPE_PERSONAL}, @type, @urlType, @title, @url, @cover, @now)`,
+        )
+        .run({ user: userId, type, urlType, title, url, cover, now: published });
+      awardWork(db, userId, title, published);
+      return Number(result.lastInsertRowid);
+    })();
+    return ok({ id }, '发布成功');
   });
 
   app.post('/api/show/myShow', async (request) => {
-    const fields = read(request);
+    const fields = fieldsOf(request);
     const { limit, offset } = pageOf(fields);
     const rows = db
       .prepare(`${SUMMARY} WHERE s.user_id = ? AND s.url_type = ? ORDER BY ${NEWEST} LIMIT ? OFFSET ?`)
@@ -328,7 +328,7 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/show/showDel', async (request) => {
-    const ids = idList(read(request), 'object_ids');
+    const ids = idList(fieldsOf(request), 'object_ids');
     requireWorks(db, ids);
     const ownIds = JSON.stringify(ids);
     const { count } = db

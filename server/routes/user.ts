@@ -3,9 +3,9 @@ import { endSessions, issueSession, tokenOf } from '../lib/auth.js';
 import type { DB } from '../lib/db.js';
 import { ok, Refusal } from '../lib/envelope.js';
 import { findFamily } from '../lib/family.js';
-import { fieldsOf, pageOf, requiredId, requiredText, type Fields } from '../lib/fields.js';
-import { consumeCode, MOBILE_PATTERN } from '../lib/sms.js';
-import { formatDate, formatDateTime, toSeconds } from '../lib/time.js';
+import { fieldsOf, pageOf, requiredId, requiredText } from '../lib/fields.js';
+import { consumeCode, mobileOf } from '../lib/sms.js';
+import { formatDate, toSeconds, secondsToDateTime } from '../lib/time.js';
 import { familyUploadNames, isOwnUpload, removeUploadFiles } from '../lib/uploads.js';
 import { mediaHelper } from '../seed/media.js';
 
@@ -65,20 +65,13 @@ function createFamily(db: DB, mobile: string, nowMs: number): number {
   return Number(result.lastInsertRowid);
 }
 
-function mobileOf(fields: Fields): string {
-  const mobile = requiredText(fields, 'mobile', { max: 20 });
-  if (!MOBILE_PATTERN.test(mobile)) throw new Refusal('手机号不正确');
-  return mobile;
-}
-
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
   app.post('/api/user/login', async (request) => {
-    const fields = fieldsOf(request.body);
+    const fields = fieldsOf(request);
     const mobile = mobileOf(fields);
-    const captcha = requiredText(fields, 'captcha', { max: 10, allowEmpty: true });
-    if (captcha === '') throw new Refusal('验证码不能为空');
+    const captcha = requiredText(fields, 'captcha', { max: 10, emptyMessage: '验证码不能为空' });
     const now = app.serviceOptions.now();
     const outcome = db.transaction(() => {
       const refusal = consumeCode(db, mobile, captcha, now);
@@ -94,9 +87,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/user/autoLogin', async (request) => ok({ userinfo: userinfo(db, request.user.id, tokenOf(request)) }));
 
   app.post('/api/user/profiles', async (request) => {
-    const fields = fieldsOf(request.body);
-    const realname = requiredText(fields, 'realname', { max: NAME_MAX, allowEmpty: true });
-    if (realname === '') throw new Refusal('姓名不能为空');
+    const fields = fieldsOf(request);
+    const realname = requiredText(fields, 'realname', { max: NAME_MAX, emptyMessage: '姓名不能为空' });
     const current = findFamily(db, request.user.id);
     const avatar = requiredText(fields, 'avatar', { max: 200, allowEmpty: true }) || current.avatar;
     // Only the picture the pupil already has or one this family uploaded: the address is shown to other families.
@@ -118,7 +110,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/user/myMessage', async (request) => {
-    const { limit, offset } = pageOf(fieldsOf(request.body));
+    const { limit, offset } = pageOf(fieldsOf(request));
     const rows = db
       .prepare(
         `SELECT n.id, n.title, n.created_at,
@@ -140,13 +132,13 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
         title: row.title,
         status: row.is_read ? 1 : 0,
         status_text: row.is_read ? '已读' : '未读',
-        createtime: formatDateTime(row.created_at * 1000),
+        createtime: secondsToDateTime(row.created_at),
       })),
     );
   });
 
   app.post('/api/user/myMessageDetails', async (request) => {
-    const id = requiredId(fieldsOf(request.body));
+    const id = requiredId(fieldsOf(request));
     const userId = request.user.id;
     const notice = db
       .prepare(`SELECT n.id, n.title, n.content, n.created_at FROM notices n WHERE n.id = @id AND ${VISIBLE_NOTICE}`)
@@ -160,7 +152,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     return ok({
       id: notice.id,
       title: notice.title,
-      createtime: formatDateTime(notice.created_at * 1000),
+      createtime: secondsToDateTime(notice.created_at),
       content: notice.content,
     });
   });

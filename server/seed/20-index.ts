@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from '../lib/db.js';
 import { chinaTime, formatDate, toSeconds } from '../lib/time.js';
-import { STATIC_PICTURES } from '../routes/index.js';
+import { EARNINGS } from '../lib/points.js';
+import { STATIC_PICTURES } from '../lib/static-resources.js';
 import { MEDIA_DIR, type MediaHelper } from './media.js';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -57,15 +58,16 @@ const PRIVACY = `<h2>棠溪隐私政策</h2>
 <p>如您对本政策或孩子的个人信息有任何疑问、意见或投诉，可以通过应用内的“意见反馈”告诉我们，或到任一校区前台联系我们。我们会在十五个工作日内答复。</p>
 <p>本政策如有更新，我们会在应用内显著提示；重大变更会再次征得您的同意。</p>`;
 
+// Written from the earnings the service awards, so the page never promises points that no code gives.
 const INTEGRAL_RULE = `<h3>积分怎么得</h3>
 <ul>
-<li>按时完成一次在线测试：+10 积分</li>
-<li>按时完成一次在线作业：+5 积分</li>
-<li>完成每周一练：+5 积分</li>
-<li>发布一个作品：+5 积分；作品每收到一朵小红花：+1 积分</li>
-<li>课后反馈“课堂表现”获得五颗星：+2 积分</li>
-<li>参加学校组织的活动和比赛，按活动规则奖励</li>
+<li>按时提交一次在线测试：+${EARNINGS.exam[1]} 积分</li>
+<li>按时提交一次在线作业：+${EARNINGS.exam[2]} 积分</li>
+<li>按时提交一次每周一练：+${EARNINGS.exam[3]} 积分</li>
+<li>发布一个作品：+${EARNINGS.work} 积分（每天前 ${EARNINGS.worksPerDay} 个作品计分）</li>
+<li>作品每收到其他小朋友送的一朵小红花：+${EARNINGS.flower} 积分</li>
 </ul>
+<p>每份试卷只能提交一次，提交成功后积分立即到账。学校和老师发放的奖励（如入学礼包、课堂表现之星、优秀作品）也会记入积分。</p>
 <h3>积分怎么用</h3>
 <ul>
 <li>在“产品商城”中用积分兑换文具、绘本和小礼品，兑换后到所在校区前台领取。</li>

@@ -2,7 +2,8 @@
 // comments and collections of their classmates' families. The media are drawn by make-show-media.mjs.
 import type { DB } from '../lib/db.js';
 import { chinaTime, toSeconds } from '../lib/time.js';
-import { SCOPE_CLASS as CLASS, SCOPE_PERSONAL as PERSONAL, VIDEO, VOICE } from '../routes/show.js';
+import { awardFlower, awardWork } from '../lib/points.js';
+import { SCOPE_CLASS as CLASS, SCOPE_PERSONAL as PERSONAL, VIDEO, VOICE } from '../lib/shows.js';
 import { DEMO_MOBILE } from './00-core.js';
 import type { MediaHelper } from './media.js';
 
@@ -377,12 +378,16 @@ export function seed(db: DB, media: MediaHelper): void {
         at,
       }).lastInsertRowid,
     );
+    awardWork(db, author.id, work.title, at);
     // Classmates react in the evening after publishing; featured works draw more flowers.
     const others = pupils.filter((pupil) => pupil.id !== author.id);
     const flowers = Math.min(others.length, (work.featured ? 5 : 1) + Math.floor(next() * 5));
     const start = Math.floor(next() * others.length);
     for (let k = 0; k < flowers; k++) {
-      addFlower.run(id, others[(start + k) % others.length].id, Math.min(LATEST, at + (k + 1) * 40 * 60));
+      const giver = others[(start + k) % others.length].id;
+      const given = Math.min(LATEST, at + (k + 1) * 40 * 60);
+      if (addFlower.run(id, giver, given).changes)
+        awardFlower(db, { user_id: author.id, title: work.title }, giver, given);
     }
     const commentCount = Math.floor(next() * 4);
     for (let k = 0; k < commentCount; k++) {

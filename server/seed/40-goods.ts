@@ -2,7 +2,7 @@
 // The pictures are drawn by make-show-media.mjs.
 import type { DB } from '../lib/db.js';
 import { chinaTime, toSeconds } from '../lib/time.js';
-import { exchangeReason } from '../routes/goods.js';
+import { exchangeReason } from '../lib/points.js';
 import type { MediaHelper } from './media.js';
 
 const categories = [

@@ -3,7 +3,7 @@
 // make-show-media.mjs.
 import type { DB } from '../lib/db.js';
 import { chinaTime, formatDate, toSeconds } from '../lib/time.js';
-import { BOARD_FLOWER, BOARD_STAR, claimMedal, medalStates, type Metric } from '../routes/personal.js';
+import { BOARD_FLOWER, BOARD_STAR, claimMedal, medalStates, type Metric } from '../lib/honours.js';
 import { DEMO_MOBILE } from './00-core.js';
 import type { MediaHelper } from './media.js';
 

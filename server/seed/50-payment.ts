@@ -2,9 +2,8 @@
 // and one of another family, so that a family only ever sees its own.
 import type { DB } from '../lib/db.js';
 import { chinaTime, toSeconds } from '../lib/time.js';
-import { newOrderSn, PAY_ALIPAY, PAY_WECHAT } from '../routes/payment.js';
-
-const DEMO_MOBILE = '13800138000';
+import { PAY_ALIPAY, PAY_WECHAT, placeOrder, type OrderedCourse } from '../lib/orders.js';
+import { DEMO_MOBILE } from './00-core.js';
 
 const ORDERS: Array<{ course: string; paid: boolean; payType: number; at: string; demo: boolean }> = [
   { course: 'Kids A1 启蒙英语', paid: true, payType: PAY_WECHAT, at: '2026-09-01 10:20', demo: true },
@@ -13,16 +12,6 @@ const ORDERS: Array<{ course: string; paid: boolean; payType: number; at: string
   { course: '英语绘本戏剧营', paid: false, payType: PAY_ALIPAY, at: '2026-12-21 09:15', demo: true },
   { course: 'Kids A2 进阶英语', paid: false, payType: 0, at: '2026-12-19 08:40', demo: false },
 ];
-
-interface CourseRow {
-  id: number;
-  name: string;
-  age: string;
-  num: number;
-  address: string;
-  face_image: string;
-  price: string;
-}
 
 export function seed(db: DB): void {
   const demo = db.prepare('SELECT id, class_id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as
@@ -36,30 +25,13 @@ export function seed(db: DB): void {
   const course = db.prepare(
     'SELECT id, name, age, num, address, face_image, price FROM courses WHERE name = ? ORDER BY school_id = ? DESC, id LIMIT 1',
   );
-  const insert = db.prepare(
-    `INSERT INTO course_orders (user_id, course_id, order_sn, courses_name, age, courses_num, courses_address, courses_img, price, is_pay, pay_type, created_at, paid_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   for (const order of ORDERS) {
     const userId = order.demo ? demo.id : other;
-    const c = course.get(order.course, school ?? 0) as CourseRow | undefined;
+    const c = course.get(order.course, school ?? 0) as OrderedCourse | undefined;
     if (userId === undefined || !c) continue;
-    const createdMs = chinaTime(order.at);
-    const created = toSeconds(createdMs);
-    insert.run(
-      userId,
-      c.id,
-      newOrderSn(db, createdMs),
-      c.name,
-      c.age,
-      c.num,
-      c.address,
-      c.face_image,
-      c.price,
-      order.paid ? 1 : 0,
-      order.payType,
-      created,
-      order.paid ? created + 120 : null,
-    );
+    const nowMs = chinaTime(order.at);
+    // The provider confirms a payment a couple of minutes after the order.
+    const paidAt = order.paid ? toSeconds(nowMs) + 120 : undefined;
+    placeOrder(db, { userId, course: c, payType: order.payType, nowMs, paidAt });
   }
 }

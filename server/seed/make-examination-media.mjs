@@ -1,18 +1,23 @@
 // Makes the pictures, sounds and short films of the demo tests into media/examination/.
-// Run once with `node server/seed/make-examination-media.mjs` (needs espeak-ng and ffmpeg); the outputs are
-// committed, so a fresh machine needs none of these tools. Pictures carry English words only.
-import { Resvg } from '@resvg/resvg-js';
+// Run with `node server/seed/make-examination-media.mjs` (see media-kit.mjs); the outputs are committed.
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import {
+  ffmpeg,
+  freshMediaDir,
+  speech,
+  spokenMp3,
+  starPoints,
+  summarize,
+  svg,
+  text,
+  writeFrames,
+  writePng,
+} from './media-kit.mjs';
 
-const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media', 'examination');
-const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'examination-media-'));
-fs.rmSync(outDir, { recursive: true, force: true });
-fs.mkdirSync(outDir, { recursive: true });
+const outDir = freshMediaDir('examination');
 
+// This area's own, softer palette.
 const ink = '#3D3A5C';
 const skin = '#F9D7BC';
 const palette = {
@@ -28,19 +33,8 @@ const palette = {
   pink: '#FF8FB1',
   cream: '#FFF8E7',
 };
-const FONT = 'DejaVu Sans, Liberation Sans, sans-serif';
-
-const svg = (width, height, body, background = palette.cream) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-  `<rect width="${width}" height="${height}" fill="${background}"/>${body}</svg>`;
-
-const label = (x, y, words, size, fill = ink) =>
-  `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="bold" fill="${fill}" text-anchor="middle">${words}</text>`;
-
-function png(name, source) {
-  const rendered = new Resvg(source, { font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' } }).render();
-  fs.writeFileSync(path.join(outDir, name), rendered.asPng());
-}
+const label = (x, y, words, size, fill = ink) => text(x, y, words, size, fill);
+const png = (name, source) => writePng(path.join(outDir, name), source);
 
 // ---- drawings -------------------------------------------------------------------------------------------
 
@@ -129,13 +123,6 @@ const sun = (x, y, r, rays = 8, wobble = 0) => {
   return `${lines}<circle cx="${x}" cy="${y}" r="${r}" fill="${palette.yellow}" stroke="${palette.orange}" stroke-width="5"/>`;
 };
 
-const starPoints = (cx, cy, r, jitter = () => 0) =>
-  Array.from({ length: 10 }, (_, i) => {
-    const radius = (i % 2 === 0 ? r : r * 0.45) + jitter();
-    const a = (Math.PI / 5) * i - Math.PI / 2;
-    return `${(cx + radius * Math.cos(a)).toFixed(1)},${(cy + radius * Math.sin(a)).toFixed(1)}`;
-  }).join(' ');
-
 // Deterministic wobble for the pupils' hand drawings.
 function wobble(seed) {
   let state = seed;
@@ -171,6 +158,7 @@ png(
     320,
     `<rect x="150" y="170" width="180" height="110" rx="8" fill="#C98B4E" stroke="${palette.brown}" stroke-width="5"/>
 <path d="M150 200 h180" stroke="${palette.brown}" stroke-width="4"/>${cat(240, 112, 0.85)}`,
+    palette.cream,
   ),
 );
 
@@ -293,35 +281,11 @@ ${label(160, 196, 'GREAT!', 40, '#FFFFFF')}`,
 // ---- sounds -----------------------------------------------------------------------------------------------
 
 const voices = {
-  teacher: ['-v', 'en-us+f3', '-s', '135', '-p', '55'],
-  pupil: ['-v', 'en-us+f4', '-s', '125', '-p', '85'],
+  teacher: { voice: 'en-us+f3', speed: 135, pitch: 55 },
+  pupil: { voice: 'en-us+f4', speed: 125, pitch: 85 },
 };
 
-function speech(voice, words) {
-  const wav = path.join(workDir, `speech-${Math.random().toString(16).slice(2)}.wav`);
-  execFileSync('espeak-ng', [...voices[voice], '-w', wav, words]);
-  return wav;
-}
-
-function mp3(name, voice, words) {
-  const wav = speech(voice, words);
-  execFileSync('ffmpeg', [
-    '-y',
-    '-loglevel',
-    'error',
-    '-i',
-    wav,
-    '-ac',
-    '1',
-    '-ar',
-    '22050',
-    '-codec:a',
-    'libmp3lame',
-    '-b:a',
-    '32k',
-    path.join(outDir, name),
-  ]);
-}
+const mp3 = (name, voice, words) => spokenMp3(path.join(outDir, name), words, voices[voice]);
 
 mp3('listen-bananas.mp3', 'teacher', 'Listen. I like bananas. I like bananas.');
 mp3('repeat-apple.mp3', 'teacher', 'Apple. Listen and repeat. Apple.');
@@ -356,19 +320,12 @@ const videoCodec = encoders.includes('libx264')
 
 /** Renders `frames` drawings (frame index → SVG) to an mp4, with an optional spoken sound track. */
 function film(name, frames, draw, words = null, voice = 'teacher') {
-  const frameDir = fs.mkdtempSync(path.join(workDir, 'frames-'));
-  for (let i = 0; i < frames; i++) {
-    const rendered = new Resvg(draw(i, frames), {
-      font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
-    }).render();
-    fs.writeFileSync(path.join(frameDir, `f${String(i).padStart(3, '0')}.png`), rendered.asPng());
-  }
-  const args = ['-y', '-loglevel', 'error', '-framerate', String(FPS), '-i', path.join(frameDir, 'f%03d.png')];
-  if (words) args.push('-i', speech(voice, words));
+  const args = ['-framerate', String(FPS), '-i', writeFrames(frames, draw)];
+  if (words) args.push('-i', speech(words, voices[voice]));
   args.push(...videoCodec, '-pix_fmt', 'yuv420p', '-movflags', '+faststart');
   // The padded sound track lasts as long as the pictures.
   args.push(...(words ? ['-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-af', 'apad', '-shortest'] : ['-an']));
-  execFileSync('ffmpeg', [...args, path.join(outDir, name)]);
+  ffmpeg([...args, path.join(outDir, name)]);
 }
 
 const waving = (shirt) => (i) => helloScene(35 + 25 * Math.sin((i / FPS) * 2 * Math.PI * 1.2), shirt);
@@ -420,6 +377,4 @@ film('bouncing-ball.mp4', 48, (i) => {
   );
 });
 
-fs.rmSync(workDir, { recursive: true, force: true });
-const total = fs.readdirSync(outDir).reduce((sum, file) => sum + fs.statSync(path.join(outDir, file)).size, 0);
-console.log(`media/examination: ${fs.readdirSync(outDir).length} files, ${(total / 1024).toFixed(0)} KB`);
+summarize(outDir);

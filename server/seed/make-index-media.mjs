@@ -1,31 +1,10 @@
 // Draws the pictures, documents and sound of the index area's demo content into media/index/.
-// Run with `node server/seed/make-index-media.mjs`; the outputs are committed, so a fresh machine
-// needs neither fonts nor espeak-ng/ffmpeg. Pictures carry English words only (no CJK font is assumed).
-import { Resvg } from '@resvg/resvg-js';
-import { execFileSync } from 'node:child_process';
+// Run with `node server/seed/make-index-media.mjs` (see media-kit.mjs); the outputs are committed.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { C, cloud, freshMediaDir, kid, spokenMp3, star, summarize, svg, text, writePng } from './media-kit.mjs';
 
-const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media', 'index');
-fs.rmSync(outDir, { recursive: true, force: true });
-fs.mkdirSync(outDir, { recursive: true });
-
-const C = {
-  purple: '#692FFF',
-  blue: '#5ABFFE',
-  yellow: '#FFD23F',
-  pink: '#FF7AA2',
-  green: '#5CD68A',
-  orange: '#FF9F43',
-  red: '#F25F5C',
-  ink: '#3B2A6B',
-  cream: '#FFF8E7',
-  sky: '#DDF3FF',
-  white: '#FFFFFF',
-};
-const FONT = 'DejaVu Sans, Liberation Sans, sans-serif';
+const outDir = freshMediaDir('index');
 
 // Deterministic randomness so a re-run draws the same pictures.
 function random(seed) {
@@ -39,21 +18,6 @@ function random(seed) {
   };
 }
 
-const esc = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const text = (x, y, s, size, fill = C.ink, { weight = 'bold', anchor = 'middle' } = {}) =>
-  `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}">${esc(s)}</text>`;
-
-function star(cx, cy, r, fill) {
-  const pts = [];
-  for (let i = 0; i < 10; i++) {
-    const rad = i % 2 === 0 ? r : r * 0.45;
-    const a = (Math.PI / 5) * i - Math.PI / 2;
-    pts.push(`${(cx + rad * Math.cos(a)).toFixed(1)},${(cy + rad * Math.sin(a)).toFixed(1)}`);
-  }
-  return `<polygon points="${pts.join(' ')}" fill="${fill}"/>`;
-}
-const cloud = (x, y, s = 1) =>
-  `<g transform="translate(${x} ${y}) scale(${s})" fill="#fff"><circle cx="0" cy="0" r="22"/><circle cx="26" cy="-10" r="28"/><circle cx="56" cy="0" r="22"/><rect x="0" y="0" width="56" height="22"/></g>`;
 const sun = (x, y, r = 34) =>
   `<g><circle cx="${x}" cy="${y}" r="${r + 12}" fill="${C.yellow}" opacity="0.35"/><circle cx="${x}" cy="${y}" r="${r}" fill="${C.yellow}"/></g>`;
 const tree = (x, y, s = 1, leaf = C.green) =>
@@ -61,19 +25,6 @@ const tree = (x, y, s = 1, leaf = C.green) =>
 const balloon = (x, y, fill) =>
   `<g><path d="M${x} ${y + 34} q6 24 -4 48" stroke="${C.ink}" stroke-width="2" fill="none"/><ellipse cx="${x}" cy="${y}" rx="24" ry="30" fill="${fill}"/><path d="M${x - 5} ${y + 30} h10 l-5 8z" fill="${fill}"/><ellipse cx="${x - 8}" cy="${y - 10}" rx="6" ry="9" fill="#fff" opacity="0.5"/></g>`;
 
-// A cheerful child: head, hair, smile and a shirt; arms up when waving.
-function kid(x, y, s, shirt, hair = '#3A2A20', waving = false) {
-  const arms = waving
-    ? `<path d="M-22 38 l-22 -30" stroke="#F6C9A6" stroke-width="9" stroke-linecap="round"/><path d="M22 38 l22 -30" stroke="#F6C9A6" stroke-width="9" stroke-linecap="round"/>`
-    : `<path d="M-22 40 l-14 28" stroke="#F6C9A6" stroke-width="9" stroke-linecap="round"/><path d="M22 40 l14 28" stroke="#F6C9A6" stroke-width="9" stroke-linecap="round"/>`;
-  return `<g transform="translate(${x} ${y}) scale(${s})">${arms}
-<rect x="-24" y="28" width="48" height="52" rx="16" fill="${shirt}"/>
-<rect x="-18" y="78" width="14" height="30" rx="6" fill="${C.ink}"/><rect x="4" y="78" width="14" height="30" rx="6" fill="${C.ink}"/>
-<circle cx="0" cy="0" r="26" fill="#F9D7BC"/><path d="M-26 -2 q2 -30 26 -30 q24 0 26 30 q-12 -14 -26 -12 q-14 -2 -26 12z" fill="${hair}"/>
-<circle cx="-9" cy="2" r="3" fill="${C.ink}"/><circle cx="9" cy="2" r="3" fill="${C.ink}"/>
-<path d="M-9 12 q9 8 18 0" stroke="${C.ink}" stroke-width="2.5" fill="none" stroke-linecap="round"/>
-<circle cx="-16" cy="10" r="4" fill="${C.pink}" opacity="0.6"/><circle cx="16" cy="10" r="4" fill="${C.pink}" opacity="0.6"/></g>`;
-}
 const book = (x, y, s, cover) =>
   `<g transform="translate(${x} ${y}) scale(${s})"><path d="M0 0 q-40 -14 -80 0 v90 q40 -14 80 0z" fill="#fff" stroke="${cover}" stroke-width="6"/><path d="M0 0 q40 -14 80 0 v90 q-40 -14 -80 0z" fill="#fff" stroke="${cover}" stroke-width="6"/><path d="M-64 20 q30 -8 54 0 M-64 40 q30 -8 54 0 M-64 60 q30 -8 54 0 M10 20 q30 -8 54 0 M10 40 q30 -8 54 0 M10 60 q30 -8 54 0" stroke="#C9C1E8" stroke-width="4" fill="none"/></g>`;
 const block = (x, y, size, letter, fill) =>
@@ -93,17 +44,7 @@ function burst(cx, cy, r, fill) {
   return `<g>${rays}<circle cx="${cx}" cy="${cy}" r="${r * 0.18}" fill="${fill}"/></g>`;
 }
 
-const svg = (w, h, body, bg = C.sky) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${bg}"/>${body}</svg>`;
-
-const written = [];
-function png(name, markup) {
-  const data = new Resvg(markup, { font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' } })
-    .render()
-    .asPng();
-  fs.writeFileSync(path.join(outDir, name), data);
-  written.push(name);
-}
+const png = (name, markup) => writePng(path.join(outDir, name), markup);
 
 // ---- banners of the study home ----
 png(
@@ -165,6 +106,7 @@ png(
     300,
     240,
     `${sun(250, 50, 26)}${house(140, 150, 1.1, C.cream, C.red)}<rect y="220" width="300" height="20" fill="${C.green}"/>`,
+    C.sky,
   ),
 );
 png(
@@ -175,6 +117,7 @@ png(
     `<path d="M0 170 q75 -30 150 0 t150 0 v70 h-300z" fill="${C.blue}"/><circle cx="150" cy="80" r="30" fill="#F9D7BC"/><path d="M118 80 q0 -50 32 -50 q32 0 32 50 q8 40 -6 70 h-52 q-14 -30 -6 -70z" fill="${C.orange}" opacity="0.9"/>
 <circle cx="140" cy="80" r="3" fill="${C.ink}"/><circle cx="160" cy="80" r="3" fill="${C.ink}"/><path d="M142 92 q8 6 16 0" stroke="${C.ink}" stroke-width="2.5" fill="none"/>
 <path d="M130 112 q20 -10 40 0 q6 40 -10 70 q16 10 26 30 q-20 -4 -36 -12 q-16 8 -36 12 q10 -20 26 -30 q-16 -30 -10 -70z" fill="${C.green}"/>`,
+    C.sky,
   ),
 );
 png('renwu.png', svg(240, 240, `${kid(120, 90, 1.3, C.blue, '#3A2A20', true)}`, C.cream));
@@ -184,6 +127,7 @@ png(
     300,
     240,
     `${tree(60, 180, 0.9)}${house(180, 150, 1, '#fff', C.purple)}<rect y="220" width="300" height="20" fill="${C.green}"/>`,
+    C.sky,
   ),
 );
 const icons = [
@@ -225,6 +169,7 @@ png(
 ${[180, 250, 330, 400].map((x) => `<rect x="${x}" y="150" width="40" height="36" rx="4" fill="${C.sky}"/>`).join('')}
 <rect x="275" y="210" width="50" height="70" rx="6" fill="${C.blue}"/>${text(300, 110, 'ABC', 26, '#fff')}${tree(90, 260, 0.9)}${tree(520, 260, 1)}
 ${kid(380, 236, 0.42, C.red)}${kid(420, 238, 0.4, C.yellow)}`,
+    C.sky,
   ),
 );
 png(
@@ -411,7 +356,6 @@ function writePdf(name, title, pages) {
   for (let id = 1; id < objects.length; id++) out += `${String(offsets[id]).padStart(10, '0')} 00000 n \n`;
   out += `trailer\n<< /Size ${objects.length} /Root 1 0 R /Info ${infoId} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   fs.writeFileSync(path.join(outDir, name), out, 'latin1');
-  written.push(name);
 }
 
 const t = (x, y, s, size = 16, fill = C.ink, bold = false) => ({ kind: 'text', x, y, s, size, fill, bold });
@@ -625,7 +569,7 @@ const usedThumbs = [
 for (const [mark, category] of usedThumbs)
   png(`thumb-${mark}-${category}.png`, svg(200, 200, marks[mark], categoryColours[category]));
 
-// ---- sound: spoken by espeak-ng, made small mono mp3 by ffmpeg ----
+// ---- sound ----
 const sounds = {
   'short-a.mp3': 'Short a. a, a, a. apple. ant. cat. hat. bag. a, a, cat.',
   'hello-song.mp3': "Hello, hello, how are you? I'm fine, I'm fine, and I hope that you are too.",
@@ -634,34 +578,6 @@ const sounds = {
   'little-red-hen.mp3':
     'Once upon a time, a little red hen found some wheat. Who will help me plant the wheat? Not I, said the dog. Not I, said the cat. Then I will do it myself, said the little red hen.',
 };
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'index-media-'));
-try {
-  for (const [name, words] of Object.entries(sounds)) {
-    const wav = path.join(tmp, `${name}.wav`);
-    execFileSync('espeak-ng', ['-v', 'en-us', '-s', '130', '-w', wav, words]);
-    execFileSync('ffmpeg', [
-      '-y',
-      '-loglevel',
-      'error',
-      '-i',
-      wav,
-      '-ac',
-      '1',
-      '-ar',
-      '22050',
-      '-codec:a',
-      'libmp3lame',
-      '-b:a',
-      '40k',
-      '-map_metadata',
-      '-1',
-      path.join(outDir, name),
-    ]);
-    written.push(name);
-  }
-} finally {
-  fs.rmSync(tmp, { recursive: true, force: true });
-}
+for (const [name, words] of Object.entries(sounds)) spokenMp3(path.join(outDir, name), words, { bitrate: '40k' });
 
-const total = written.reduce((sum, name) => sum + fs.statSync(path.join(outDir, name)).size, 0);
-console.log(`${written.length} files, ${(total / 1024).toFixed(0)} KB in ${outDir}`);
+summarize(outDir);

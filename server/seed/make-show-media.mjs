@@ -1,61 +1,25 @@
 // Draws the works show's covers, videos and voice recordings into media/show/, and the points mall's goods,
-// category and medal pictures into media/goods/. Run with `node server/seed/make-show-media.mjs`; the outputs
-// are committed, so a fresh machine needs neither fonts nor espeak-ng/ffmpeg. Pictures carry English words only
-// (no CJK font is assumed).
-import { Resvg } from '@resvg/resvg-js';
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
+// category and medal pictures into media/goods/. Run with `node server/seed/make-show-media.mjs` (see
+// media-kit.mjs); the outputs are committed.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import {
+  C,
+  cloud,
+  ffmpeg,
+  freshMediaDir,
+  kid,
+  speech,
+  spokenMp3,
+  star,
+  svg,
+  text,
+  writeFrames,
+  writePng,
+} from './media-kit.mjs';
 
-const mediaDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
-const showDir = path.join(mediaDir, 'show');
-const goodsDir = path.join(mediaDir, 'goods');
-for (const dir of [showDir, goodsDir]) {
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.mkdirSync(dir, { recursive: true });
-}
+const showDir = freshMediaDir('show');
+const goodsDir = freshMediaDir('goods');
 
-const C = {
-  purple: '#692FFF',
-  blue: '#5ABFFE',
-  yellow: '#FFD23F',
-  pink: '#FF7AA2',
-  green: '#5CD68A',
-  orange: '#FF9F43',
-  red: '#F25F5C',
-  ink: '#3B2A6B',
-  cream: '#FFF8E7',
-  sky: '#DDF3FF',
-  night: '#27235E',
-  white: '#FFFFFF',
-  brown: '#A0673A',
-};
-const FONT = 'DejaVu Sans, Liberation Sans, sans-serif';
-
-const esc = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const text = (x, y, s, size, fill = C.ink, anchor = 'middle') =>
-  `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="bold" fill="${fill}" text-anchor="${anchor}">${esc(s)}</text>`;
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-
-function writePng(file, markup) {
-  const png = new Resvg(markup, { font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' } }).render().asPng();
-  fs.writeFileSync(file, png);
-}
-
-function star(cx, cy, r, fill) {
-  const pts = [];
-  for (let i = 0; i < 10; i++) {
-    const rad = i % 2 === 0 ? r : r * 0.45;
-    const a = (Math.PI / 5) * i - Math.PI / 2;
-    pts.push(`${(cx + rad * Math.cos(a)).toFixed(1)},${(cy + rad * Math.sin(a)).toFixed(1)}`);
-  }
-  return `<polygon points="${pts.join(' ')}" fill="${fill}"/>`;
-}
-const cloud = (x, y, s = 1, fill = '#fff') =>
-  `<g transform="translate(${x} ${y}) scale(${s})" fill="${fill}"><circle cx="0" cy="0" r="22"/><circle cx="26" cy="-10" r="28"/><circle cx="56" cy="0" r="22"/><rect x="0" y="0" width="56" height="22"/></g>`;
 const sun = (x, y, r = 30) =>
   `<circle cx="${x}" cy="${y}" r="${r + 10}" fill="${C.yellow}" opacity="0.35"/><circle cx="${x}" cy="${y}" r="${r}" fill="${C.yellow}"/>`;
 const heart = (x, y, s, fill) =>
@@ -67,19 +31,6 @@ const flower = (x, y, s, petal, core = C.yellow) =>
 const note = (x, y, s, fill) =>
   `<g transform="translate(${x} ${y}) scale(${s})" fill="${fill}"><ellipse cx="0" cy="20" rx="9" ry="7"/><rect x="6" y="-14" width="4" height="34"/><path d="M10 -14 q14 6 12 20 q-4 -10 -12 -10z"/></g>`;
 
-// A cheerful child: head, hair, smile and a shirt; arms up when singing or waving.
-function kid(x, y, s, shirt, hair = '#3A2A20', armsUp = false) {
-  const arms = armsUp
-    ? `<path d="M-22 38 l-22 -30" stroke="#F6C9A6" stroke-width="9" stroke-linecap="round"/><path d="M22 38 l22 -30" stroke="#F6C9A6" stroke-width="9" stroke-linecap="round"/>`
-    : `<path d="M-22 40 l-14 28" stroke="#F6C9A6" stroke-width="9" stroke-linecap="round"/><path d="M22 40 l14 28" stroke="#F6C9A6" stroke-width="9" stroke-linecap="round"/>`;
-  return `<g transform="translate(${x} ${y}) scale(${s})">${arms}
-<rect x="-24" y="28" width="48" height="52" rx="16" fill="${shirt}"/>
-<rect x="-18" y="78" width="14" height="30" rx="6" fill="${C.ink}"/><rect x="4" y="78" width="14" height="30" rx="6" fill="${C.ink}"/>
-<circle cx="0" cy="0" r="26" fill="#F9D7BC"/><path d="M-26 -2 q2 -30 26 -30 q24 0 26 30 q-12 -14 -26 -12 q-14 -2 -26 12z" fill="${hair}"/>
-<circle cx="-9" cy="2" r="3" fill="${C.ink}"/><circle cx="9" cy="2" r="3" fill="${C.ink}"/>
-<path d="M-9 12 q9 8 18 0" stroke="${C.ink}" stroke-width="2.5" fill="none" stroke-linecap="round"/>
-<circle cx="-16" cy="10" r="4" fill="${C.pink}" opacity="0.6"/><circle cx="16" cy="10" r="4" fill="${C.pink}" opacity="0.6"/></g>`;
-}
 const block = (x, y, size, letter, fill) =>
   `<g><rect x="${x}" y="${y}" width="${size}" height="${size}" rx="${size / 8}" fill="${fill}"/><rect x="${x + size * 0.08}" y="${y + size * 0.08}" width="${size * 0.84}" height="${size * 0.84}" rx="${size / 10}" fill="none" stroke="#fff" stroke-width="3" stroke-dasharray="7 5"/>${text(x + size / 2, y + size * 0.72, letter, size * 0.6, '#fff')}</g>`;
 function bus(x, y, s, wheelTurn = 0) {
@@ -268,16 +219,8 @@ writePng(
   ),
 );
 
-function run(cmd, args) {
-  execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] });
-}
-
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'show-media-'));
-
 // Children's voices: a high-pitched, slow espeak-ng voice.
-function speak(words, wavFile, voice = 'en-us+f3', pitch = 70) {
-  run('espeak-ng', ['-v', voice, '-s', '125', '-p', String(pitch), '-w', wavFile, words]);
-}
+const child = (voice = 'en-us+f3', pitch = 70) => ({ voice, speed: 125, pitch });
 
 const RECORDINGS = [
   ['voice-intro.mp3', 'Hello! My name is Lily. I am six years old. I like apples and bananas.', 'en-us+f3', 72],
@@ -303,11 +246,7 @@ const RECORDINGS = [
   ['voice-birthday.mp3', 'Happy birthday to you. Happy birthday, dear Mum. Happy birthday to you.', 'en-us+f5', 68],
   ['voice-apple.mp3', 'A is for apple. An apple is red. I like to eat apples every day.', 'en-us+f2', 72],
 ];
-for (const [file, words, voice, pitch] of RECORDINGS) {
-  const wav = path.join(tmp, `${file}.wav`);
-  speak(words, wav, voice, pitch);
-  run('ffmpeg', ['-y', '-i', wav, '-ac', '1', '-ar', '22050', '-b:a', '32k', path.join(showDir, file)]);
-}
+for (const [file, words, voice, pitch] of RECORDINGS) spokenMp3(path.join(showDir, file), words, child(voice, pitch));
 
 // Videos: frames drawn from a scene at 320×240, 12 frames a second, with a spoken line as the sound track.
 const FPS = 12;
@@ -318,22 +257,18 @@ const VIDEOS = [
   ['video-abc.mp4', 'abc', 'A is for apple. B is for ball. C is for cat.'],
 ];
 for (const [file, scene, words] of VIDEOS) {
-  const frames = path.join(tmp, scene);
-  fs.mkdirSync(frames);
-  for (let i = 0; i < FPS * SECONDS; i++) {
-    const frame = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 20 400 240" preserveAspectRatio="xMidYMid slice">${SCENES[scene](i / (FPS * SECONDS))}</svg>`;
-    writePng(path.join(frames, `f${String(i).padStart(3, '0')}.png`), frame);
-  }
-  const wav = path.join(tmp, `${scene}.wav`);
-  speak(words, wav);
-  run('ffmpeg', [
-    '-y',
+  const frames = writeFrames(
+    FPS * SECONDS,
+    (i, count) =>
+      `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 20 400 240" preserveAspectRatio="xMidYMid slice">${SCENES[scene](i / count)}</svg>`,
+  );
+  ffmpeg([
     '-framerate',
     String(FPS),
     '-i',
-    path.join(frames, 'f%03d.png'),
+    frames,
     '-i',
-    wav,
+    speech(words, child()),
     '-af',
     'apad',
     '-t',
@@ -359,7 +294,6 @@ for (const [file, scene, words] of VIDEOS) {
     path.join(showDir, file),
   ]);
 }
-fs.rmSync(tmp, { recursive: true, force: true });
 
 // Goods of the points mall: each drawn on a soft background; the second picture shows it again on a gift card.
 const GOODS = {

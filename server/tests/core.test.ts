@@ -165,7 +165,7 @@ describe('service core', () => {
         classes: 'Kids A1班',
         starttime: '2026-09-01',
         endtime: '2027-08-31',
-        integral: 1280,
+        integral: 1355,
         city: '杭州',
         school: '晨舟棠溪教育 滨江校区',
         age: '7',
@@ -198,7 +198,7 @@ describe('service core', () => {
       const avatar = await service.app.inject({ method: 'GET', url: '/media/core/pupil-01.png' });
       expect(avatar.statusCode).toBe(200);
       expect(avatar.headers['content-type']).toBe('image/png');
-      expect((await service.app.inject({ method: 'GET', url: '/media/core/draw.ts' })).statusCode).toBe(404);
+      expect((await service.app.inject({ method: 'GET', url: '/media/../make-core-media.mjs' })).statusCode).toBe(404);
     });
   });
 
@@ -273,6 +273,8 @@ describe('service core', () => {
     it.each([
       ['4', 'a.png', PNG, '上传类型不正确'],
       ['', 'a.png', PNG, '上传类型不正确'],
+      ['constructor', 'a.png', PNG, '上传类型不正确'],
+      ['__proto__', 'a.png', PNG, '上传类型不正确'],
       ['1', 'a.png', TEXT, '文件不是支持的图片格式'],
       ['2', 'a.mp4', PNG, '文件不是支持的视频格式'],
       ['2', 'a.m4a', M4A, '文件不是支持的视频格式'],

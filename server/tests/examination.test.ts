@@ -18,7 +18,7 @@ import {
 import { createExam, markByTeacher } from '../lib/examination-store.js';
 import { toSeconds } from '../lib/time.js';
 import { MEDIA_DIR } from '../seed/media.js';
-import { startTestService, type TestService } from './helpers.js';
+import { pointsOf, startTestService, type TestService } from './helpers.js';
 
 const options = (...keys: string[]): ChoiceOption[] => keys.map((key) => ({ key, value: `option ${key}`, type: 0 }));
 const singleOptions = options('A', 'B', 'C');
@@ -276,6 +276,44 @@ describe('examination service', () => {
     });
     expect(JSON.stringify(detail.data)).not.toMatch(/correct|analysis|puppy/);
   });
+
+  it.each([
+    [1, '完成在线测试', 10],
+    [2, '完成在线作业', 5],
+    [3, '完成每周一练', 5],
+  ] as const)(
+    'handing in a test of kind %i earns its points once, with one points record',
+    async (type, deed, points) => {
+      const exam = addExam(service.app.db, service.clock.now(), {
+        type,
+        name: `第${type}类积分卷`,
+        from: -1,
+        to: 48,
+        questions: [{ key: single, points: 100, point: '动物词汇', ability: '阅读理解' }],
+      });
+      const family = await service.signIn(`1370000000${type}`);
+      expect(await pointsOf(service, family)).toEqual({ balance: 0, log: [] });
+
+      expect((await submit(exam, ['A'], family, type)).status).toBe(0);
+      const earned = await pointsOf(service, family);
+      expect(earned).toEqual({
+        balance: points,
+        log: [
+          {
+            id: expect.any(Number),
+            memo: `${deed}《第${type}类积分卷》`,
+            integral: points,
+            createtime: expect.stringMatching(/^2026-12-23 \d{2}:\d{2}$/),
+          },
+        ],
+      });
+
+      // Refused submissions, a second one or one before the test opens, earn nothing.
+      expect((await submit(exam, ['B'], family, type)).status).toBe(-3003);
+      expect((await submit(future, ['B'], family, 2)).status).toBe(-3003);
+      expect(await pointsOf(service, family)).toEqual(earned);
+    },
+  );
 
   it('marks a submission, records it once and builds the report, analysis and wrong-question book from it', async () => {
     // Family B answers everything right first, so family A ranks second in the class.

@@ -1,11 +1,18 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { formatDateTime } from '../lib/time.js';
-import { startTestService, type FormFields, type TestService } from './helpers.js';
+import {
+  type ContractRow,
+  expectAnswer,
+  expectRefusal,
+  num,
+  type RefusalRow,
+  startTestService,
+  str,
+  type TestService,
+} from './helpers.js';
 
 const DEMO = '13800138000';
 const OTHER = '13900000002';
-const str = expect.any(String);
-const num = expect.any(Number);
 
 let svc: TestService;
 let demo: string;
@@ -32,7 +39,7 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 
 describe('contract', () => {
-  const table: Array<[string, FormFields, 'list' | 'record', Record<string, unknown>]> = [
+  const table: ContractRow[] = [
     ['/api/goods/categoryList', {}, 'list', { id: num, image: str, name: str }],
     [
       '/api/goods/index',
@@ -59,15 +66,7 @@ describe('contract', () => {
     ['/api/goods/integralLog', { page: 1 }, 'list', { memo: str, integral: num, createtime: str }],
   ];
 
-  test.each(table)('%s %o', async (url, fields, form, shape) => {
-    const { status, data } = await svc.post(url, fields, demo);
-    expect(status).toBe(0);
-    if (form === 'record') expect(data).toMatchObject(shape);
-    else {
-      expect(data.length).toBeGreaterThan(0);
-      for (const row of data) expect(row).toMatchObject(shape);
-    }
-  });
+  test.each(table)('%s %o', (...row) => expectAnswer(svc, demo, row));
 
   test('a category lists its goods only; no category lists them all, 10 a page', async () => {
     const db = svc.app.db;
@@ -104,7 +103,7 @@ describe('contract', () => {
 });
 
 describe('bad input answers a failure', () => {
-  const table: Array<[string, FormFields, string?]> = [
+  const table: RefusalRow[] = [
     ['/api/goods/index', { page: 1, category_id: 999 }, '商品分类不存在'],
     ['/api/goods/index', { page: 1, category_id: 'toys' }],
     ['/api/goods/goodsInfo', { id: 999 }, '商品不存在'],
@@ -114,11 +113,7 @@ describe('bad input answers a failure', () => {
     ['/api/goods/myGoods', { page: -1 }],
   ];
 
-  test.each(table)('%s %o', async (url, fields, msg) => {
-    const answer = await svc.post(url, fields, demo);
-    expect(answer.status).toBe(-1);
-    expect(answer.msg).toEqual(msg ?? str);
-  });
+  test.each(table)('%s %o', (...row) => expectRefusal(svc, demo, row));
 });
 
 describe('exchanging goods', () => {

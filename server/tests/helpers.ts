@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { expect } from 'vitest';
 import { buildApp } from '../app.js';
 import type { ServiceOptions } from '../lib/context.js';
 import type { Envelope } from '../lib/envelope.js';
@@ -12,6 +13,29 @@ export type FormFields = Record<string, FormValue>;
 
 /** The content type the client sends, odd parameter included. */
 export const CLIENT_FORM_TYPE = 'application/x-www-form-urlencoded;chatset=utf-8';
+
+/** Any text and any number, in the answer shapes of the contract tables. */
+export const str = expect.any(String);
+export const num = expect.any(Number);
+
+/**
+ * A row of an area's contract table: path, request fields, and the answer's `data`: a non-empty list whose
+ * every record holds `shape`, one record holding it, or a text.
+ */
+export type ContractRow = [path: string, fields: FormFields, form: 'list' | 'record' | 'text', shape?: object];
+
+/** A row of an area's bad-input table: path, request fields and, when it matters, the refusal's exact `msg`. */
+export type RefusalRow = [path: string, fields: FormFields, msg?: string];
+
+/** The family's points as the points mall shows them: the balance and the first page of its records. */
+export async function pointsOf(service: TestService, token: string) {
+  const mall = await service.post('/api/goods/index', { page: 1, category_id: '' }, token);
+  const log = await service.post('/api/goods/integralLog', { page: 1 }, token);
+  return {
+    balance: mall.data.userinfo.integral as number,
+    log: log.data as Array<{ memo: string; integral: number; createtime: string }>,
+  };
+}
 
 export interface TestClock {
   now(): number;
@@ -34,7 +58,28 @@ export interface TestService {
   post<T = any>(url: string, fields?: FormFields, token?: string): Promise<Envelope<T>>;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   upload<T = any>(fields: Record<string, string>, file: UploadFile, token: string): Promise<Envelope<T>>;
+  /** The users row id of the family with this mobile. */
+  userId(mobile: string): number;
   close(): Promise<void>;
+}
+
+/** Asks as the signed-in family and checks the answer against a contract row. */
+export async function expectAnswer(service: TestService, token: string, [url, fields, form, shape]: ContractRow) {
+  const { status, data } = await service.post(url, fields, token);
+  expect(status).toBe(0);
+  if (form === 'text') expect(data).toEqual(str);
+  if (form === 'record') expect(data).toMatchObject(shape ?? {});
+  if (form === 'list') {
+    expect(data.length).toBeGreaterThan(0);
+    for (const row of data) expect(row).toMatchObject(shape ?? {});
+  }
+}
+
+/** Asks as the signed-in family and checks that the answer is a failure (status -1) with a message. */
+export async function expectRefusal(service: TestService, token: string, [url, fields, msg]: RefusalRow) {
+  const answer = await service.post(url, fields, token);
+  expect(answer.status).toBe(-1);
+  expect(answer.msg).toEqual(msg ?? str);
 }
 
 export function formBody(fields: FormFields): string {
@@ -108,12 +153,16 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     return login.data.userinfo.token;
   };
 
+  const userId = (mobile: string) =>
+    app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+
   return {
     app,
     clock,
     signIn,
     post,
     upload,
+    userId,
     close: async () => {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

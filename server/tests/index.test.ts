@@ -1,10 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestService, type FormFields, type TestService } from './helpers.js';
+import {
+  type ContractRow,
+  expectAnswer,
+  expectRefusal,
+  type FormFields,
+  num,
+  type RefusalRow,
+  startTestService,
+  str,
+  type TestService,
+} from './helpers.js';
 
 const DEMO = '13800138000';
-const str = expect.any(String);
-const num = expect.any(Number);
 const strings = expect.arrayContaining([str]);
 
 let svc: TestService;
@@ -13,21 +21,18 @@ let other: string;
 let demoId: number;
 let otherId: number;
 
-const userId = (mobile: string) =>
-  svc.app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
-
 beforeAll(async () => {
   svc = await startTestService();
   demo = await svc.signIn(DEMO);
   other = await svc.signIn('13900000001');
-  demoId = userId(DEMO);
-  otherId = userId('13900000001');
+  demoId = svc.userId(DEMO);
+  otherId = svc.userId('13900000001');
 });
 afterAll(() => svc.close());
 
 describe('contract', () => {
   // path, request fields, answer shape: a list of records, one record, or a text
-  const table: Array<[string, FormFields, 'list' | 'record' | 'text', Record<string, unknown>?]> = [
+  const table: ContractRow[] = [
     ['/api/index/indexBanner', {}, 'list', { image: str }],
     [
       '/api/index/getStaticResource',
@@ -107,16 +112,7 @@ describe('contract', () => {
     ['/api/index/mindMapList', { page: 1 }, 'list', { face_image: str, title: str, page_image: strings }],
   ];
 
-  test.each(table)('%s %o', async (path, fields, form, shape) => {
-    const { status, data } = await svc.post(path, fields, demo);
-    expect(status).toBe(0);
-    if (form === 'text') expect(data).toEqual(str);
-    if (form === 'record') expect(data).toMatchObject(shape!);
-    if (form === 'list') {
-      expect(data.length).toBeGreaterThan(0);
-      for (const row of data) expect(row).toMatchObject(shape!);
-    }
-  });
+  test.each(table)('%s %o', (...row) => expectAnswer(svc, demo, row));
 
   test('the privacy policy needs no session; the other endpoints do', async () => {
     const policy = await svc.post('/api/index/privacy', {}, '');
@@ -156,7 +152,7 @@ describe('contract', () => {
 });
 
 describe('bad input answers a failure', () => {
-  const table: Array<[string, FormFields, string?]> = [
+  const table: RefusalRow[] = [
     ['/api/index/activityList', { type: 3, page: 1 }],
     ['/api/index/activityList', { page: 1 }],
     ['/api/index/activityDetail', { id: 9999 }, '活动不存在'],
@@ -184,11 +180,7 @@ describe('bad input answers a failure', () => {
     ],
   ];
 
-  test.each(table)('%s %o', async (path, fields, msg) => {
-    const answer = await svc.post(path, fields, demo);
-    expect(answer.status).toBe(-1);
-    expect(answer.msg).toEqual(msg ?? str);
-  });
+  test.each(table)('%s %o', (...row) => expectRefusal(svc, demo, row));
 });
 
 describe('paging', () => {

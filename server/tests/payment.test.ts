@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestService, type FormFields, type TestService } from './helpers.js';
+import { expectRefusal, num, type RefusalRow, startTestService, str, type TestService } from './helpers.js';
 
-const str = expect.any(String);
-const num = expect.any(Number);
 const ORDER_SUMMARY = {
   id: num,
   courses_name: str,
@@ -89,11 +87,7 @@ describe('bad input answers a failure', () => {
     ['/api/payment/goPay', { order_sn: '000' }, '订单不存在'],
     ['/api/payment/pay', { pid: 9999 }, '课程不存在'],
     ['/api/payment/pay', { pid: 1, pay_type: 3 }],
-  ] as Array<[string, FormFields, string?]>)('%s %o', async (path, fields, msg) => {
-    const answer = await svc.post(path, fields, demo);
-    expect(answer.status).toBe(-1);
-    expect(answer.msg).toEqual(msg ?? str);
-  });
+  ] as RefusalRow[])('%s %o', (...row) => expectRefusal(svc, demo, row));
 
   test('a paid order is not paid again', async () => {
     const [paid] = await orders(demo, 1);

@@ -1,20 +1,16 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { chinaTime, toSeconds } from '../lib/time.js';
-import { periodStart } from '../routes/personal.js';
-import { startTestService, type FormFields, type TestService } from './helpers.js';
+import { periodStart } from '../lib/honours.js';
+import { type FormFields, num, startTestService, str, type TestService } from './helpers.js';
 
 const DEMO = '13800138000';
 const OTHER = '13900000003';
-const str = expect.any(String);
-const num = expect.any(Number);
 const standing = { num, ranking: num };
 
 let svc: TestService;
 let demo: string;
 let other: string;
 
-const userId = (mobile: string) =>
-  svc.app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
 const medals = async (token: string) => (await svc.post('/api/user/medalHonor', {}, token)).data;
 const myRanking = async (type: number, token: string) =>
   (await svc.post('/api/user/myRanking', { type, page: 1 }, token)).data;
@@ -180,7 +176,7 @@ describe('rankings', () => {
     const ownWork = svc.app.db
       .prepare('SELECT id FROM shows WHERE user_id = ? ORDER BY id')
       .pluck()
-      .get(userId(DEMO)) as number;
+      .get(svc.userId(DEMO)) as number;
     const before = (await myRanking(1, demo)).flower.num;
     for (const token of [other, demo])
       expect((await svc.post('/api/show/showFlower', { object_id: ownWork, tag: 1 }, token)).status).toBe(0);

@@ -3,12 +3,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { MEDIA_DIR } from '../seed/media.js';
-import { startTestService, type FormFields, type TestService } from './helpers.js';
+import {
+  type ContractRow,
+  pointsOf,
+  expectAnswer,
+  expectRefusal,
+  num,
+  type RefusalRow,
+  startTestService,
+  str,
+  type TestService,
+} from './helpers.js';
 
 const DEMO = '13800138000';
 const OTHER = '13900000001';
-const str = expect.any(String);
-const num = expect.any(Number);
 
 const HAS_FFMPEG = spawnSync('ffmpeg', ['-version']).status === 0;
 
@@ -27,14 +35,12 @@ let svc: TestService;
 let demo: string;
 let other: string;
 
-const userId = (mobile: string) =>
-  svc.app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
 /** Ids of works by the family (own) or by anyone else (others). */
 const workIds = (mobile: string, own: boolean) =>
   svc.app.db
     .prepare(`SELECT id FROM shows WHERE user_id ${own ? '=' : '<>'} ? ORDER BY id`)
     .pluck()
-    .all(userId(mobile)) as number[];
+    .all(svc.userId(mobile)) as number[];
 const detail = async (id: number, token: string) => (await svc.post('/api/show/showDetail', { id }, token)).data;
 
 async function uploadSeedFile(file: string, type: string, token: string): Promise<string> {
@@ -52,7 +58,7 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 
 describe('contract', () => {
-  const table: Array<[string, FormFields, 'list' | 'record', Record<string, unknown>]> = [
+  const table: ContractRow[] = [
     ['/api/show/showList', { tag: 1, type: 1, page: 1 }, 'list', summary],
     ['/api/show/showList', { tag: 2, type: 3, page: 1 }, 'list', summary],
     ['/api/show/showList', { tag: 3, type: 2, page: 1 }, 'list', summary],
@@ -92,15 +98,7 @@ describe('contract', () => {
     ['/api/show/collectionList', { tag: 2, page: 1 }, 'list', { object_id: num, title: str, date: str, url_img: str }],
   ];
 
-  test.each(table)('%s %o', async (url, fields, form, shape) => {
-    const { status, data } = await svc.post(url, fields, demo);
-    expect(status).toBe(0);
-    if (form === 'record') expect(data).toMatchObject(shape);
-    else {
-      expect(data.length).toBeGreaterThan(0);
-      for (const row of data) expect(row).toMatchObject(shape);
-    }
-  });
+  test.each(table)('%s %o', (...row) => expectAnswer(svc, demo, row));
 
   test('a feed holds works of the asked category only, and each scope its own works', async () => {
     const feed = async (tag: string, type: number) =>
@@ -127,7 +125,7 @@ describe('contract', () => {
 });
 
 describe('bad input answers a failure', () => {
-  const table: Array<[string, FormFields, string?]> = [
+  const table: RefusalRow[] = [
     ['/api/show/showList', { tag: 1, type: 4, page: 1 }],
     ['/api/show/showList', { tag: 1, page: 1 }],
     ['/api/show/showList', { tag: 1, type: 1, page: 0 }],
@@ -158,11 +156,7 @@ describe('bad input answers a failure', () => {
     ['/api/show/showDel', { object_ids: '99999' }, '作品不存在'],
   ];
 
-  test.each(table)('%s %o', async (url, fields, msg) => {
-    const answer = await svc.post(url, fields, demo);
-    expect(answer.status).toBe(-1);
-    expect(answer.msg).toEqual(msg ?? str);
-  });
+  test.each(table)('%s %o', (...row) => expectRefusal(svc, demo, row));
 });
 
 test('paging: 10 per page, no repeats, an empty page past the end', async () => {
@@ -213,7 +207,7 @@ describe('flowers, comments and collections', () => {
     const demoCollected = svc.app.db
       .prepare('SELECT show_id FROM show_collections WHERE user_id = ?')
       .pluck()
-      .all(userId(DEMO));
+      .all(svc.userId(DEMO));
     const personal = workIds(OTHER, false).find((id) => scopeOf(id) === 1 && !demoCollected.includes(id)) as number;
     const team = workIds(OTHER, false).find((id) => scopeOf(id) === 2) as number;
     const listed = async (tag: number) =>
@@ -301,7 +295,41 @@ describe('publishing and deleting works', () => {
     const demoCollections = svc.app.db
       .prepare('SELECT show_id FROM show_collections WHERE user_id = ?')
       .pluck()
-      .all(userId(DEMO));
+      .all(svc.userId(DEMO));
     expect(demoCollections).not.toContain(ids[0]);
+  });
+});
+
+describe('points for works and flowers', () => {
+  test('the first works of a day earn points; a flower earns its author one when another family gives it', async () => {
+    const author = await svc.signIn('13900000009');
+    const url = await uploadSeedFile('voice-ducks.mp3', '3', author);
+    const publish = async (title: string) =>
+      (await svc.post('/api/show/showAdd', { title, url, url_type: 2, type: 1 }, author)).data.id as number;
+    const [first] = [
+      await publish('小鸭子'),
+      await publish('第二首'),
+      await publish('第三首'),
+      await publish('第四首'),
+    ];
+    const published = await pointsOf(svc, author);
+    expect(published.balance).toBe(15);
+    expect(published.log.map(({ memo, integral }) => [memo, integral])).toEqual([
+      ['发布作品《第三首》', 5],
+      ['发布作品《第二首》', 5],
+      ['发布作品《小鸭子》', 5],
+    ]);
+
+    expect((await svc.post('/api/show/showFlower', { object_id: first }, author)).status).toBe(0);
+    expect((await pointsOf(svc, author)).balance).toBe(15);
+    expect((await svc.post('/api/show/showFlower', { object_id: first }, other)).status).toBe(0);
+    const flowered = await pointsOf(svc, author);
+    expect(flowered.balance).toBe(16);
+    expect(flowered.log[0]).toMatchObject({ memo: '作品《小鸭子》收到一朵小红花', integral: 1 });
+
+    // A new day earns again.
+    svc.clock.advance(24 * 3600 * 1000);
+    await publish('第二天的作品');
+    expect((await pointsOf(svc, author)).balance).toBe(21);
   });
 });

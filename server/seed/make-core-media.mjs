@@ -1,24 +1,13 @@
-// Draws the people of the seed: pupils' and teachers' avatars. Run: npx tsx server/seed/media/core/draw.ts
+// Draws the people of the seed, pupils' and teachers' avatars, into media/core/.
+// Run with `node server/seed/make-core-media.mjs` (see media-kit.mjs); the outputs are committed.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { writePng } from '../../../lib/png.js';
+import { C, freshMediaDir, svg, writePng } from './media-kit.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+const outDir = freshMediaDir('core');
 
-type Hair = 'short' | 'bob' | 'pigtails' | 'spiky' | 'bun' | 'long' | 'curly';
-
-interface Face {
-  background: string;
-  skin: string;
-  hair: string;
-  style: Hair;
-  shirt: string;
-  eyes?: string;
-  glasses?: boolean;
-  adult?: boolean;
-}
-
-function hairBack(face: Face): string {
+// A face: background, skin, hair colour and `style` (short, bob, pigtails, spiky, bun, long or curly), shirt,
+// and optionally eye colour, glasses and an adult's longer face.
+function hairBack(face) {
   const { hair, style } = face;
   switch (style) {
     case 'bob':
@@ -35,7 +24,7 @@ function hairBack(face: Face): string {
   }
 }
 
-function hairFront(face: Face): string {
+function hairFront(face) {
   const { hair, style } = face;
   switch (style) {
     case 'spiky':
@@ -52,15 +41,16 @@ function hairFront(face: Face): string {
   }
 }
 
-function avatar(face: Face): string {
+function avatar(face) {
   const eyes = face.eyes ?? '#2b2b3a';
   const glasses = face.glasses
     ? `<g fill="none" stroke="#3a3f58" stroke-width="4"><circle cx="98" cy="116" r="15"/><circle cx="142" cy="116" r="15"/><path d="M113 116 h14"/></g>`
     : '';
   const neckY = face.adult ? 166 : 162;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
-  <rect width="240" height="240" fill="${face.background}"/>
-  <circle cx="200" cy="40" r="22" fill="#ffffff" opacity="0.35"/><circle cx="34" cy="206" r="16" fill="#ffffff" opacity="0.3"/>
+  return svg(
+    240,
+    240,
+    `<circle cx="200" cy="40" r="22" fill="#ffffff" opacity="0.35"/><circle cx="34" cy="206" r="16" fill="#ffffff" opacity="0.3"/>
   ${hairBack(face)}
   <path d="M40 240 Q44 186 120 182 Q196 186 200 240 Z" fill="${face.shirt}"/>
   <path d="M100 184 L120 204 L140 184 Z" fill="#ffffff" opacity="0.85"/>
@@ -72,17 +62,18 @@ function avatar(face: Face): string {
   <circle cx="100" cy="113" r="2.5" fill="#fff"/><circle cx="144" cy="113" r="2.5" fill="#fff"/>
   ${glasses}
   <ellipse cx="84" cy="138" rx="10" ry="6" fill="#ff8fa3" opacity="0.55"/><ellipse cx="156" cy="138" rx="10" ry="6" fill="#ff8fa3" opacity="0.55"/>
-  <path d="M104 142 Q120 158 136 142" fill="none" stroke="#8a3b3b" stroke-width="5" stroke-linecap="round"/>
-</svg>`;
+  <path d="M104 142 Q120 158 136 142" fill="none" stroke="#8a3b3b" stroke-width="5" stroke-linecap="round"/>`,
+    face.background,
+  );
 }
 
 const SKIN = ['#f6d2b4', '#efc29f', '#f9dcc4', '#e8b48f'];
 
-const pupils: Array<[string, Omit<Face, 'skin'>]> = [
-  ['pupil-01', { background: '#cfe9ff', hair: '#2a2320', style: 'short', shirt: '#5abffe' }],
-  ['pupil-02', { background: '#ffe1ec', hair: '#3b2a22', style: 'pigtails', shirt: '#ff7aa2' }],
+const pupils = [
+  ['pupil-01', { background: '#cfe9ff', hair: '#2a2320', style: 'short', shirt: C.blue }],
+  ['pupil-02', { background: '#ffe1ec', hair: '#3b2a22', style: 'pigtails', shirt: C.pink }],
   ['pupil-03', { background: '#fff1c9', hair: '#1f1b1a', style: 'spiky', shirt: '#ffb347' }],
-  ['pupil-04', { background: '#e3dcff', hair: '#2d2220', style: 'bob', shirt: '#692fff' }],
+  ['pupil-04', { background: '#e3dcff', hair: '#2d2220', style: 'bob', shirt: C.purple }],
   ['pupil-05', { background: '#d8f5e3', hair: '#241d1b', style: 'short', shirt: '#3cc98a' }],
   ['pupil-06', { background: '#ffe7d6', hair: '#3a2620', style: 'long', shirt: '#ff8c5a' }],
   ['pupil-07', { background: '#d6f2f7', hair: '#1e1918', style: 'curly', shirt: '#2fb5c9' }],
@@ -94,29 +85,29 @@ const pupils: Array<[string, Omit<Face, 'skin'>]> = [
 ];
 
 for (const [index, [name, face]] of pupils.entries()) {
-  writePng(path.join(here, `${name}.png`), avatar({ ...face, skin: SKIN[index % SKIN.length] }), 200);
+  writePng(path.join(outDir, `${name}.png`), avatar({ ...face, skin: SKIN[index % SKIN.length] }), 200);
 }
 writePng(
-  path.join(here, 'teacher-foreign.png'),
+  path.join(outDir, 'teacher-foreign.png'),
   avatar({
     background: '#d9ecff',
     skin: '#f8dccb',
     hair: '#e8c170',
     style: 'long',
-    shirt: '#692fff',
+    shirt: C.purple,
     eyes: '#2f6fb0',
     adult: true,
   }),
   200,
 );
 writePng(
-  path.join(here, 'teacher-chinese.png'),
+  path.join(outDir, 'teacher-chinese.png'),
   avatar({
     background: '#ffe9d9',
     skin: '#f3cfb0',
     hair: '#1d1a1a',
     style: 'bun',
-    shirt: '#5abffe',
+    shirt: C.blue,
     glasses: true,
     adult: true,
   }),
@@ -124,16 +115,18 @@ writePng(
 );
 // The picture a new family has until it uploads its own.
 writePng(
-  path.join(here, 'avatar-default.png'),
-  `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
-  <rect width="240" height="240" fill="#e8f5ff"/>
-  <ellipse cx="92" cy="58" rx="16" ry="42" fill="#5abffe"/><ellipse cx="148" cy="58" rx="16" ry="42" fill="#5abffe"/>
+  path.join(outDir, 'avatar-default.png'),
+  svg(
+    240,
+    240,
+    `<ellipse cx="92" cy="58" rx="16" ry="42" fill="${C.blue}"/><ellipse cx="148" cy="58" rx="16" ry="42" fill="${C.blue}"/>
   <ellipse cx="92" cy="62" rx="7" ry="28" fill="#ffd1e0"/><ellipse cx="148" cy="62" rx="7" ry="28" fill="#ffd1e0"/>
-  <path d="M44 240 Q48 178 120 176 Q192 178 196 240 Z" fill="#5abffe"/>
+  <path d="M44 240 Q48 178 120 176 Q192 178 196 240 Z" fill="${C.blue}"/>
   <circle cx="120" cy="122" r="58" fill="#ffffff"/>
   <circle cx="100" cy="118" r="7" fill="#3a3f58"/><circle cx="140" cy="118" r="7" fill="#3a3f58"/>
   <ellipse cx="120" cy="136" rx="7" ry="5" fill="#ff8fa3"/>
-  <path d="M108 148 Q120 158 132 148" fill="none" stroke="#3a3f58" stroke-width="4" stroke-linecap="round"/>
-</svg>`,
+  <path d="M108 148 Q120 158 132 148" fill="none" stroke="#3a3f58" stroke-width="4" stroke-linecap="round"/>`,
+    '#e8f5ff',
+  ),
   200,
 );
