@@ -1,4 +1,5 @@
 // Audio players: one per owner (a screen, a widget kind). Starting a new source replaces what was playing.
+// Players with their own controls use a transport instead: pause where it stands, position, seeking.
 
 export interface AudioPlayer {
   /** Sets the source and plays it from the start. */
@@ -53,4 +54,68 @@ export function createAudioPlayer(): AudioPlayer {
 /** A native shell or a test replaces the browser's players. */
 export function installAudioPlayers(factory: () => AudioPlayer): void {
   makePlayer = factory;
+}
+
+export interface TransportState {
+  position: number;
+  duration: number;
+  playing: boolean;
+}
+
+export interface AudioTransport {
+  /** Takes `src` as the source without playing, so its duration is known before the first play. */
+  load(src: string): void;
+  /** Plays `src`, resuming where it stands when it is the source already loaded. */
+  play(src: string): void;
+  pause(): void;
+  seek(seconds: number): void;
+  onChange(listener: (state: TransportState) => void): void;
+  destroy(): void;
+}
+
+const finite = (value: number) => (Number.isFinite(value) && value > 0 ? value : 0);
+
+function browserTransport(): AudioTransport {
+  const element = new Audio();
+  element.preload = 'metadata';
+  let listener: ((state: TransportState) => void) | undefined;
+  const report = () =>
+    listener?.({ position: finite(element.currentTime), duration: finite(element.duration), playing: !element.paused });
+  const events = ['timeupdate', 'durationchange', 'loadedmetadata', 'play', 'pause', 'ended', 'seeked', 'error'];
+  for (const name of events) element.addEventListener(name, report);
+  const load = (src: string) => {
+    if (element.src !== new URL(src, document.baseURI).href) element.src = src;
+  };
+  return {
+    load,
+    play(src) {
+      load(src);
+      element.play().catch(report);
+    },
+    pause: () => element.pause(),
+    seek(seconds) {
+      element.currentTime = seconds;
+      report();
+    },
+    onChange(next) {
+      listener = next;
+    },
+    destroy() {
+      element.pause();
+      for (const name of events) element.removeEventListener(name, report);
+      element.removeAttribute('src');
+      element.load();
+    },
+  };
+}
+
+let makeTransport: () => AudioTransport = browserTransport;
+
+export function createAudioTransport(): AudioTransport {
+  return makeTransport();
+}
+
+/** A native shell or a test replaces the browser's transport. */
+export function installAudioTransports(factory: () => AudioTransport): void {
+  makeTransport = factory;
 }

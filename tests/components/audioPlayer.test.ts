@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import audioPlayer from '@/components/audioPlayer.vue';
-import { type AudioTransport, installAudioTransports, type TransportState } from '@/composables/useAudioTransport';
+import { type AudioTransport, installAudioTransports, type TransportState } from '@/platform/audio';
 
 /** A transport that plays instantly and records what it was asked to do. */
 class FakeTransport implements AudioTransport {

@@ -6,10 +6,6 @@ import { emptySession } from '@/store/session';
 import { installFakes, type FakeService } from '../../fakes';
 import { mountScreen } from '../../mountScreen';
 
-// The carousel's style sheets mean nothing to the test document, and node cannot load them.
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
-
 let service: FakeService;
 beforeEach(() => {
   service = installFakes();

@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
 import Screen from '@/pages/study/problems.vue';
-import { installAudioTransports } from '@/composables/useAudioTransport';
+import { installAudioTransports } from '@/platform/audio';
 import { installAudioPlayers } from '@/platform/audio';
 import { installFilmScreens } from '@/platform/video';
 import { installFakes, type FakeService } from '../../fakes';
 import { mountScreen } from '../../mountScreen';
-
-// Vant's style sheets cannot be loaded by the test runner from node_modules.
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
 
 const options = (...keys: string[]) => keys.map((key) => ({ key, value: `选项${key}`, type: 0 }));
 const base = {

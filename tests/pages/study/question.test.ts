@@ -8,10 +8,6 @@ import Screen from '@/pages/study/question.vue';
 import { installFakes, type FakeService } from '../../fakes';
 import { mountScreen } from '../../mountScreen';
 
-// The pager's style sheets are not JavaScript the test runner can load.
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
-
 let service: FakeService;
 let audio: string[];
 let endAudio: () => void;

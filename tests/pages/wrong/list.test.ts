@@ -1,14 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import Screen from '@/pages/wrong/list.vue';
 import { installAudioPlayers } from '@/platform/audio';
 import { installFilmScreens } from '@/platform/video';
 import { installFakes, type FakeService } from '../../fakes';
 import { mountScreen } from '../../mountScreen';
-
-// Vant's style sheets cannot be loaded by the test runner from node_modules.
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
 
 const options = (...keys: string[]) => keys.map((key) => ({ key, value: `选项${key}`, type: 0 }));
 const base = { title: '<p>题目</p>', title_image: '', title_audio: '', title_video: '', answer_amount: 0 };
