@@ -46,3 +46,14 @@ export function latestSmsCode(mobile: string): string {
     db.close();
   }
 }
+
+/** Signs `mobile` in on the sign-in screen with the code from the outbox and waits for the Study home. */
+export async function signIn(page: Page, mobile: string): Promise<void> {
+  await page.goto(baseURL());
+  await page.getByPlaceholder('请输入手机号码').fill(mobile);
+  await page.getByRole('button', { name: '发送验证码' }).tap();
+  await page.getByText(/^\d+s 重新发送$/).waitFor();
+  await page.getByPlaceholder('输入验证码').fill(latestSmsCode(mobile));
+  await page.getByRole('button', { name: '登录' }).tap();
+  await page.locator('.page-frame:not(.hidden)[data-page="pages/index/index"]').waitFor();
+}

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseURL, latestSmsCode, launchPhone } from './phone';
+import { launchPhone, signIn } from './phone';
 
 // The demo family reads its seeded report with both charts, walks the question analysis to its end and
 // practises a question of its wrong-question book.
@@ -12,16 +12,6 @@ const mobile = '13800138000';
 // Screenshots of the charts, the analysis and the practice, to look at after a run.
 const shots = process.env.E2E_SHOTS_DIR ?? path.join(os.tmpdir(), 'school-e2e-shots');
 fs.mkdirSync(shots, { recursive: true });
-
-async function signIn(phone: Page, number: string) {
-  await phone.goto(baseURL());
-  await phone.getByPlaceholder('请输入手机号码').fill(number);
-  await phone.getByRole('button', { name: '发送验证码' }).tap();
-  await phone.getByText(/^\d+s 重新发送$/).waitFor();
-  await phone.getByPlaceholder('输入验证码').fill(latestSmsCode(number));
-  await phone.getByRole('button', { name: '登录' }).tap();
-  await phone.locator('.page-frame:not(.hidden)[data-page="pages/index/index"]').waitFor();
-}
 
 let browser: Browser;
 let page: Page;

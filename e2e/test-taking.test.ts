@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { baseURL, latestSmsCode, launchPhone } from './phone';
+import { baseURL, launchPhone, signIn } from './phone';
 
 // A family takes the seeded all-types test from the Study home to the result, with a real recording,
 // picture and video upload; then lets the time run out on the 0-minute test.
@@ -14,13 +14,7 @@ let browser: Browser;
 let page: Page;
 beforeAll(async () => {
   ({ browser, page } = await launchPhone());
-  await page.goto(baseURL());
-  await page.getByPlaceholder('请输入手机号码').fill(mobile);
-  await page.getByRole('button', { name: '发送验证码' }).tap();
-  await page.getByText(/^\d+s 重新发送$/).waitFor();
-  await page.getByPlaceholder('输入验证码').fill(latestSmsCode(mobile));
-  await page.getByRole('button', { name: '登录' }).tap();
-  await page.locator('.page-frame:not(.hidden)[data-page="pages/index/index"]').waitFor();
+  await signIn(page, mobile);
 });
 afterAll(async () => {
   await browser?.close();

@@ -121,3 +121,9 @@ export function materialLayout({ title_image, title_audio, title_video }: Questi
   if (title_audio) return 5;
   return title_video ? 6 : 1;
 }
+
+/** The film of a question's material, when its layout offers one (a picture with sound leaves it aside). */
+export function materialFilm(question: Question): string {
+  const layout = materialLayout(question);
+  return layout === 4 || layout === 6 ? question.title_video : '';
+}

@@ -4,6 +4,7 @@ import { installPlatform } from '@/platform';
 import { installAudioPlayers } from '@/platform/audio';
 import { navigator } from '@/platform/navigation';
 import { installVoiceRecorder, type RecordedVoice, type VoiceRecorder } from '@/platform/recorder';
+import { installFilmScreens } from '@/platform/video';
 import Screen from '@/pages/study/question.vue';
 import { installFakes, type FakeService } from '../../fakes';
 import { mountScreen } from '../../mountScreen';
@@ -359,6 +360,28 @@ describe('answering every kind and submitting', () => {
     await wrapper.find('[aria-label=下一题]').trigger('click');
     await tick();
     expect(submitted().get('answer')).toBe('12=&13=&14=&15=&16=&17=');
+  });
+});
+
+describe('films', () => {
+  it('plays the material film full screen, and the video answer once one is held', async () => {
+    const films: string[] = [];
+    installFilmScreens((_box, video) => ({
+      enter: async () => void films.push(`full ${video.getAttribute('src')}`),
+      exit: async () => undefined,
+      isFullScreen: () => false,
+      destroy: () => undefined,
+    }));
+    const { wrapper } = await open();
+    for (let i = 0; i < 5; i++) await next(wrapper);
+    const filmCard = card(wrapper, 5);
+    await filmCard.find('.question-material button').trigger('click');
+    await filmCard.find('.media-answer [aria-label=播放]').trigger('click');
+    await filmCard.find('[aria-label=上传]').trigger('click');
+    await tick();
+    await filmCard.find('.media-answer [aria-label=播放]').trigger('click');
+    await tick();
+    expect(films).toEqual(['full /m/f.mp4', 'full /uploads/2']);
   });
 });
 
