@@ -69,60 +69,9 @@ const chunkMap = {
   },
 };
 
-/**
- * The first screen is imported only once the shell has run; announcing its chunks in the page lets the
- * browser fetch them alongside the shell instead of one round trip later.
- */
-const preloadFirstScreen = {
-  name: 'preload-first-screen',
-  apply: 'build' as const,
-  transformIndexHtml: {
-    order: 'post' as const,
-    handler(_html: string, context: { bundle?: Record<string, { type: string } & Record<string, unknown>> }) {
-      const bundle = context.bundle ?? {};
-      const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-      const first = chunks.find((chunk) => String(chunk.facadeModuleId ?? '').endsWith('/src/pages/user/login.vue'));
-      if (!first) return [];
-      const closure = (fileName: string, files = new Set<string>()) => {
-        if (files.has(fileName)) return files;
-        files.add(fileName);
-        const chunk = bundle[fileName] as { imports?: string[] } | undefined;
-        for (const imported of chunk?.imports ?? []) closure(imported, files);
-        return files;
-      };
-      const cssOf = (file: string) => [
-        ...((bundle[file]?.viteMetadata as { importedCss?: Set<string> } | undefined)?.importedCss ?? []),
-      ];
-      const shell = new Set<string>();
-      for (const entry of chunks.filter((chunk) => chunk.isEntry)) closure(String(entry.fileName), shell);
-      const files = [...closure(String(first.fileName))].filter((file) => !shell.has(file));
-      const shellCss = new Set([...shell].flatMap(cssOf));
-      const css = files.flatMap(cssOf).filter((file) => !shellCss.has(file));
-      return [
-        ...files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        })),
-        ...css.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        })),
-      ];
-    },
-  },
-};
-
 export default defineConfig({
   css: { postcss: { plugins: [rpxUnits] } },
-  plugins: [
-    withoutVantIconFont,
-    chunkMap,
-    preloadFirstScreen,
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
-  ],
+  plugins: [withoutVantIconFont, chunkMap, vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     ...Object.fromEntries(

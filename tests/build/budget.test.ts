@@ -48,7 +48,8 @@ describe.runIf(fs.existsSync(chunkMapFile))('the built client', () => {
   };
 
   it('keeps the sign-in screen, with the shell it needs, within 40 KiB of JS and CSS (gzip)', () => {
-    const login = screens.find((file) => chunks[file].facade === 'src/pages/user/login.vue');
+    // The sign-in screen ships with the shell or in a chunk of its own.
+    const login = Object.keys(chunks).find((file) => chunks[file].modules.includes('src/pages/user/login.vue'));
     expect(login, 'the sign-in screen is built').toBeDefined();
     const files = new Set([...staticClosure(entry), ...staticClosure(login!)]);
     expect(bytesOf(files)).toBeLessThanOrEqual(40 * KiB);

@@ -1,11 +1,14 @@
 import { entryPage, pages, tabBar } from '../../pages';
 import { createBrowserHistory } from './browserHistory';
 import { createNavigator } from './navigator';
+// The sign-in screen imports this module back; it only reaches the navigator once it is set up.
+import EntryScreen from '../../pages/user/login.vue';
 
 const history = createBrowserHistory();
 
-// The first screen loads at once; the map of every other screen follows it.
-const loadEntryScreen = () => import('../../pages/user/login.vue');
+// The first screen ships with the shell, so its first paint waits for no second chunk; the map of every
+// other screen follows it.
+const loadEntryScreen = async () => ({ default: EntryScreen });
 const findScreen = async (path: string) =>
   path === entryPage ? loadEntryScreen : (await import('../../screens')).screens[path];
 
