@@ -117,9 +117,13 @@ function readyProbe({ kind, labels }: { kind: string; labels: string[] }) {
   const check = (time: number) => {
     let where: string | undefined;
     if (kind === 'button') {
-      const el = [...document.querySelectorAll('body *')].find(
-        (e) => e.textContent?.trim() === labels[0] && ![...e.children].some((c) => c.textContent?.trim() === labels[0]),
-      );
+      // The element holding the label's own text; a walk over text nodes keeps the probe's cost per frame
+      // small and alike for a small page and a large one.
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let el: Element | null = null;
+      for (let node = walker.nextNode(); node && !el; node = walker.nextNode()) {
+        if (node.nodeValue?.trim() === labels[0]) el = node.parentElement;
+      }
       where = el && !(el as HTMLButtonElement).disabled ? usable(el) : undefined;
     } else {
       const places = labels.map((label) => {

@@ -19,8 +19,25 @@ function safeAreaTop(): number {
   return height;
 }
 
+/**
+ * Resolves once the frame being prepared has been painted. Measuring forces a layout and console output
+ * costs time on a slow phone; neither is needed for the first frame, so they wait for it. A hidden page
+ * paints no frames, so there it resolves at once.
+ */
+const afterPaint = () =>
+  document.visibilityState === 'hidden'
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+// Log lines wait for the next painted frame and keep their order.
+const waitingLines: unknown[][] = [];
+function writeWaitingLines() {
+  for (const parts of waitingLines.splice(0)) console.log(...parts);
+}
+
 export const browserSystem: System = {
   async info(): Promise<SystemInfo> {
+    await afterPaint();
     return {
       platform: platformName(navigator.userAgent),
       statusBarHeight: safeAreaTop(),
@@ -34,7 +51,9 @@ export const browserSystem: System = {
     orientation?.lock?.('portrait').catch(() => undefined);
   },
   log(...parts: unknown[]) {
-    console.log(...parts);
+    waitingLines.push(parts);
+    if (document.visibilityState === 'hidden') writeWaitingLines();
+    else if (waitingLines.length === 1) void afterPaint().then(writeWaitingLines);
   },
   onVisibilityChange(listener) {
     document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'));
