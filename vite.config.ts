@@ -69,9 +69,34 @@ const chunkMap = {
   },
 };
 
+/**
+ * Nearly every function of the entry chunk runs at start. This hint, which must open the file, has Chrome
+ * compile them all while the file streams in, off the main thread, instead of one by one on first call
+ * while the first screen waits. Other browsers read it as a comment.
+ */
+export const compileEntryEagerly = {
+  name: 'compile-entry-eagerly',
+  apply: 'build' as const,
+  enforce: 'post' as const,
+  generateBundle: {
+    order: 'post' as const,
+    handler(_options: unknown, bundle: Record<string, { type: string; isEntry?: boolean; code?: string }>) {
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'chunk' && output.isEntry) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+      }
+    },
+  },
+};
+
 export default defineConfig({
   css: { postcss: { plugins: [rpxUnits] } },
-  plugins: [withoutVantIconFont, chunkMap, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    withoutVantIconFont,
+    chunkMap,
+    compileEntryEagerly,
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     ...Object.fromEntries(

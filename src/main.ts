@@ -8,12 +8,13 @@ createApp(App).mount('#app');
 // The benchmark walks the page stack directly; other builds leave this out.
 if (import.meta.env.MODE === 'bench') (window as unknown as { __navigator: unknown }).__navigator = navigator;
 
-// The map of screens, the pickers and the tab bar are not needed for the first screen; fetch them once
-// it and its pictures have loaded, so they do not compete with it on a slow link.
+// The map of screens, the toasts, the pickers and the tab bar are not needed for the first screen; fetch
+// them once it and its pictures have loaded, so they do not compete with it on a slow link.
 const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
 const prefetch = () =>
   idle(() => {
     void import('./screens');
+    void import('./platform/feedback');
     void import('./platform/media');
     void import('./platform/navigation/TabBar.vue');
   });

@@ -8,6 +8,7 @@ import { type Browser, type CDPSession, chromium, type Page } from 'playwright-c
 import { build } from 'vite';
 import { buildApp } from '../../server/app';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { compileEntryEagerly } from '../../vite.config';
 
 const here = import.meta.dirname;
 const root = path.resolve(here, '../..');
@@ -47,7 +48,8 @@ async function buildFloor(): Promise<string> {
     root: path.join(here, 'floor'),
     configFile: false,
     logLevel: 'warn',
-    plugins: [vue()],
+    // The client's build settings that any Vue page could use, so the floor is not slower than it need be.
+    plugins: [vue(), compileEntryEagerly],
     define: {
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',

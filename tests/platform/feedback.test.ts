@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '@/platform';
 import { domFeedback } from '@/platform/feedback';
 
 const shown = () => [...document.querySelectorAll('.toast')].map((toast) => toast.textContent);
@@ -52,5 +53,19 @@ describe('confirm dialogs', () => {
     domFeedback.closeDialogs();
     await expect(answer).resolves.toBe(false);
     expect(document.querySelector('.dialog')).toBeNull();
+  });
+});
+
+describe('feedback through the platform, whose code arrives after the first screen', () => {
+  it('carries out calls made before the code arrived, in their order', async () => {
+    const { feedback } = platform();
+    feedback.toast('上传失败');
+    feedback.showLoading('正在上传中');
+    feedback.hideLoading();
+    const answer = feedback.confirm({ content: '确定提交吗？' });
+    await vi.waitFor(() => expect(buttons()).toHaveLength(2));
+    expect(shown()).toEqual([]);
+    buttons()[1].click();
+    await expect(answer).resolves.toBe(true);
   });
 });
