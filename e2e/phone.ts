@@ -6,6 +6,9 @@ import { findChromium } from '../scripts/chromium.mjs';
 
 export const baseURL = () => inject('baseURL');
 
+/** The page frame on screen: the top of the page stack. */
+export const frameOnScreen = (page: Page) => page.locator('.page-frame:not(.hidden)').last();
+
 /** Chromium as a phone: 375x812, scale 2, touch, Chinese locale, a fake microphone that always allows. */
 export async function launchPhone(): Promise<{ browser: Browser; page: Page }> {
   const executablePath = findChromium();

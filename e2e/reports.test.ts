@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchPhone, signIn } from './phone';
+import { frameOnScreen, launchPhone, signIn } from './phone';
 
 // The demo family reads its seeded report with both charts, walks the question analysis to its end and
 // practises a question of its wrong-question book.
@@ -23,11 +23,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const onScreen = () => page.locator('.page-frame:not(.hidden)').last();
+const onScreen = () => frameOnScreen(page);
 
 /** The page at `path` is on screen and done sliding in, so taps land where they aim. */
 async function arrive(path: string, phone = page) {
-  await expect.poll(() => phone.locator('.page-frame:not(.hidden)').last().getAttribute('data-page')).toBe(path);
+  await expect.poll(() => frameOnScreen(phone).getAttribute('data-page')).toBe(path);
   await phone.waitForFunction(() =>
     document
       .getAnimations()
@@ -147,7 +147,7 @@ describe('the report of a test just taken', () => {
 
   it('opens from 查看报告 of the result and shows the new report with its charts', async () => {
     const { page: phone } = own;
-    const screen = () => phone.locator('.page-frame:not(.hidden)').last();
+    const screen = () => frameOnScreen(phone);
     const answering = () => screen().locator('article.card:not([inert])');
     const next = async (expected: string) => {
       await phone.waitForTimeout(650);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { baseURL, latestSmsCode, launchPhone } from './phone';
+import { baseURL, frameOnScreen, latestSmsCode, launchPhone } from './phone';
 
 const mobile = '13700000021';
 const screenExists = (pagePath: string) =>
@@ -22,7 +22,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const onScreen = () => page.locator('.page-frame:not(.hidden)').last();
+const onScreen = () => frameOnScreen(page);
 const pageOnScreen = () => onScreen().getAttribute('data-page');
 const numberField = () => page.getByPlaceholder('请输入手机号码');
 const appKeys = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('school-app:')));

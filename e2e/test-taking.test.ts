@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { baseURL, launchPhone, signIn } from './phone';
+import { baseURL, frameOnScreen, launchPhone, signIn } from './phone';
 
 // A family takes the seeded all-types test from the Study home to the result, with a real recording,
 // picture and video upload; then lets the time run out on the 0-minute test.
@@ -23,7 +23,7 @@ afterAll(async () => {
 /** Polls like expect.poll, with room for page loads, uploads and a recording of a few seconds. */
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15000, interval: 100 });
 
-const onScreen = () => page.locator('.page-frame:not(.hidden)').last();
+const onScreen = () => frameOnScreen(page);
 const pageOnScreen = () => onScreen().getAttribute('data-page');
 const card = () => onScreen().locator('article.card:not([inert])');
 const counter = () => onScreen().locator('.progress-count').textContent();

@@ -15,24 +15,14 @@ const lazyUploader: Uploader = {
   upload: (request) => import('./upload').then(({ browserUploader }) => browserUploader.upload(request)),
 };
 
-// Toasts and dialogs are not needed to paint the first screen: their code follows it (and is prefetched
-// after load). Calls keep their order, as each waits on the same module; a failed fetch is tried again.
-let feedbackLoading: Promise<Feedback> | undefined;
-const feedbackModule = () =>
-  (feedbackLoading ??= import('./feedback').then(
-    ({ domFeedback }) => domFeedback,
-    (error: unknown) => {
-      feedbackLoading = undefined;
-      throw error;
-    },
-  ));
-const withFeedback = (use: (feedback: Feedback) => void) => void feedbackModule().then(use, () => undefined);
+// Toasts and dialogs are not needed to paint the first screen: their code follows it (prefetched after
+// load), and calls made before it arrives are carried out in their order.
 const lazyFeedback: Feedback = {
-  toast: (text, options) => withFeedback((feedback) => feedback.toast(text, options)),
-  showLoading: (text, mask) => withFeedback((feedback) => feedback.showLoading(text, mask)),
-  hideLoading: () => withFeedback((feedback) => feedback.hideLoading()),
-  confirm: (options) => feedbackModule().then((feedback) => feedback.confirm(options)),
-  closeDialogs: () => withFeedback((feedback) => feedback.closeDialogs()),
+  toast: (text, options) => void import('./feedback').then(({ domFeedback }) => domFeedback.toast(text, options)),
+  showLoading: (text, mask) => void import('./feedback').then(({ domFeedback }) => domFeedback.showLoading(text, mask)),
+  hideLoading: () => void import('./feedback').then(({ domFeedback }) => domFeedback.hideLoading()),
+  confirm: (options) => import('./feedback').then(({ domFeedback }) => domFeedback.confirm(options)),
+  closeDialogs: () => void import('./feedback').then(({ domFeedback }) => domFeedback.closeDialogs()),
 };
 
 export type * from './types';
