@@ -1,5 +1,5 @@
-// `npm test`: installs what is missing, type-checks, builds the client, then runs the unit, component,
-// service and browser tests.
+// `npm test`: installs what is missing, type-checks, lints, builds the client, then runs the unit,
+// component, service and browser tests.
 import { execSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 import { ensureDependencies, root } from './ensure-deps.mjs';
@@ -10,6 +10,7 @@ try {
   ensureDependencies();
   const chromium = ensureChromium();
   run('npm run typecheck');
+  run('npm run lint');
   run('npx vite build --logLevel warn');
   run('npx vitest run', { CHROMIUM_PATH: chromium });
 } catch (error) {

@@ -1,7 +1,14 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { navigator } from './platform/navigation';
+import { entryPage } from './pages';
+import { navigator, registerScreens } from './platform/navigation';
+import EntryScreen from './pages/user/login.vue';
 import './styles/base.css';
+
+// The first screen ships with the shell, so its first paint waits for no second chunk; the map of every
+// other screen follows it.
+const loadEntryScreen = async () => ({ default: EntryScreen });
+registerScreens(async (path) => (path === entryPage ? loadEntryScreen : (await import('./screens')).screens[path]));
 
 createApp(App).mount('#app');
 

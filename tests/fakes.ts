@@ -1,5 +1,13 @@
 import { installPlatform } from '@/platform';
-import type { Feedback, HttpAnswer, HttpRequest, KeyValueStorage, UploadAnswer, UploadRequest } from '@/platform';
+import type {
+  Platform,
+  Feedback,
+  HttpAnswer,
+  HttpRequest,
+  KeyValueStorage,
+  UploadAnswer,
+  UploadRequest,
+} from '@/platform';
 
 export interface FakeService {
   requests: HttpRequest[];
@@ -90,3 +98,15 @@ export function installFakes(): FakeService {
 
 /** Lets pending promise callbacks run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+type Factories = NonNullable<Platform['factories']>;
+
+/** Installs fake players, recorder or film screens in place of the browser's. */
+export const installAudioPlayers = (audioPlayer: Factories['audioPlayer']) =>
+  installPlatform({ factories: { audioPlayer } });
+export const installAudioTransports = (audioTransport: Factories['audioTransport']) =>
+  installPlatform({ factories: { audioTransport } });
+export const installVoiceRecorder = (voiceRecorder: Factories['voiceRecorder']) =>
+  installPlatform({ factories: { voiceRecorder } });
+export const installFilmScreens = (filmScreen: Factories['filmScreen']) =>
+  installPlatform({ factories: { filmScreen } });

@@ -1,5 +1,7 @@
 import { computed, type Ref, ref } from 'vue';
-import { type Envelope, type FormValue, S } from '@/store/model';
+import type { FormValue } from '@/store/model';
+import { call, type Outcome } from '@/store/call';
+import { useLoad } from './useLoad';
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/navigation';
 import { asList } from '@/utils/coerce';
 
@@ -13,7 +15,8 @@ import { asList } from '@/utils/coerce';
  * - `pageHooks`: pull-down refresh runs `pullDown()` and reaching the bottom runs `nextPage()` (default
  *   true); pass false when the screen routes those events itself, e.g. between the lists of its tabs.
  * - `onPage(rows, append)`: after an accepted page was applied (e.g. counting unread rows).
- * - `onRefused(envelope)`: a reply whose status is not 0 (default: silent; pass a toast of `msg`).
+ * - `onRefused(refusal)`: a reply whose status is not 0 (default: silent; pass a toast of `msg`).
+ * Only the answer of the latest load is applied: a page asked for before a reload is dropped.
  * Opening or showing again call `show()` (or `reload()` for a tab or filter change, which also clears
  * `isEmptyData`); those hooks are the screen's, since screens differ in when they reload.
  */
@@ -25,7 +28,7 @@ export interface PagedListOptions<Row> {
   showLoader?: Ref<boolean>;
   pageHooks?: boolean;
   onPage?: (rows: Row[], append: boolean) => void;
-  onRefused?: (envelope: Envelope) => void;
+  onRefused?: (refusal: Extract<Outcome<Row[]>, { kind: 'refused' }>) => void;
 }
 
 export function usePagedList<Row>(options: PagedListOptions<Row>) {
@@ -46,42 +49,43 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
 
   const readRows = options.rows ?? ((data: unknown) => asList<Row>(data));
 
+  const pageLoad = useLoad(
+    () =>
+      call(
+        typeof options.url === 'function' ? options.url() : options.url,
+        { ...options.data?.(), page: page.value },
+        readRows,
+      ),
+    [] as Row[],
+    { showLoader, toastRefusal: false, overlay: () => isPullDown.value },
+  );
+
   /** One page: appended (`append`) or the first page, which replaces the list. */
-  function load(append: boolean): void {
+  async function load(append: boolean): Promise<void> {
     if (isPullDown.value) showLoader.value = true;
     if (!isHaveData.value) {
       showLoader.value = false;
       return;
     }
-    // A page that was not received is asked for again by the next scroll, so no rows are skipped.
-    const release = () => {
-      showLoader.value = false;
+    const outcome = await pageLoad.reload();
+    if (!outcome) return;
+    if (outcome.kind !== 'data') {
+      // A page that was not received is asked for again by the next scroll, so no rows are skipped.
       if (append) page.value = Math.max(1, page.value - 1);
       else stopPullDownRefresh();
-    };
-    S<unknown>({
-      url: typeof options.url === 'function' ? options.url() : options.url,
-      data: { ...options.data?.(), page: page.value },
-      callback({ data: envelope }) {
-        if (envelope.status !== 0) {
-          release();
-          options.onRefused?.(envelope);
-          return;
-        }
-        showLoader.value = false;
-        const rows = readRows(envelope.data);
-        if (append) {
-          if (rows.length === 0) isHaveData.value = false;
-          else list.value = [...list.value, ...rows];
-        } else {
-          list.value = rows;
-          if (rows.length === 0) isEmptyData.value = true;
-          stopPullDownRefresh();
-        }
-        options.onPage?.(rows, append);
-      },
-      fail: release,
-    });
+      if (outcome.kind === 'refused') options.onRefused?.(outcome);
+      return;
+    }
+    const rows = outcome.data;
+    if (append) {
+      if (rows.length === 0) isHaveData.value = false;
+      else list.value = [...list.value, ...rows];
+    } else {
+      list.value = rows;
+      if (rows.length === 0) isEmptyData.value = true;
+      stopPullDownRefresh();
+    }
+    options.onPage?.(rows, append);
   }
 
   /** Opening and showing again: page 1, with the overlay. */
@@ -89,7 +93,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     page.value = 1;
     isPullDown.value = true;
     isHaveData.value = true;
-    load(false);
+    void load(false);
   }
 
   /** A tab or filter change: as `show()`, and the empty first page of before is forgotten. */
@@ -102,13 +106,13 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     isPullDown.value = false;
     isHaveData.value = true;
     page.value = 1;
-    load(false);
+    void load(false);
   }
 
   function nextPage(): void {
     page.value += 1;
     isPullDown.value = true;
-    load(true);
+    void load(true);
   }
 
   if (options.pageHooks ?? true) {

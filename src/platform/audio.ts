@@ -1,3 +1,4 @@
+import { platform } from './index';
 // Audio players: one per owner (a screen, a widget kind). Starting a new source replaces what was playing.
 // Players with their own controls use a transport instead: pause where it stands, position, seeking.
 
@@ -45,15 +46,8 @@ function browserAudioPlayer(): AudioPlayer {
   };
 }
 
-let makePlayer: () => AudioPlayer = browserAudioPlayer;
-
 export function createAudioPlayer(): AudioPlayer {
-  return makePlayer();
-}
-
-/** A native shell or a test replaces the browser's players. */
-export function installAudioPlayers(factory: () => AudioPlayer): void {
-  makePlayer = factory;
+  return (platform().factories.audioPlayer ?? browserAudioPlayer)();
 }
 
 export interface TransportState {
@@ -109,13 +103,6 @@ function browserTransport(): AudioTransport {
   };
 }
 
-let makeTransport: () => AudioTransport = browserTransport;
-
 export function createAudioTransport(): AudioTransport {
-  return makeTransport();
-}
-
-/** A native shell or a test replaces the browser's transport. */
-export function installAudioTransports(factory: () => AudioTransport): void {
-  makeTransport = factory;
+  return (platform().factories.audioTransport ?? browserTransport)();
 }

@@ -1,40 +1,42 @@
 import { browserHttp } from './http';
 import { webStorage } from './storage';
 import { browserSystem } from './system';
-import type { Feedback, MediaPicker, Platform, Uploader } from './types';
-
-// Pickers and the uploader are not needed by the first screen: their code loads on first use.
-const lazyMedia: MediaPicker = {
-  chooseImage: (count) => import('./media').then(({ browserMedia }) => browserMedia.chooseImage(count)),
-  chooseVideo: () => import('./media').then(({ browserMedia }) => browserMedia.chooseVideo()),
-  previewImage: (urls, current) =>
-    void import('./media').then(({ browserMedia }) => browserMedia.previewImage(urls, current)),
-};
-
-const lazyUploader: Uploader = {
-  upload: (request) => import('./upload').then(({ browserUploader }) => browserUploader.upload(request)),
-};
-
-// Toasts and dialogs are not needed to paint the first screen: their code follows it (prefetched after
-// load), and calls made before it arrives are carried out in their order.
-const lazyFeedback: Feedback = {
-  toast: (text, options) => void import('./feedback').then(({ domFeedback }) => domFeedback.toast(text, options)),
-  showLoading: (text, mask) => void import('./feedback').then(({ domFeedback }) => domFeedback.showLoading(text, mask)),
-  hideLoading: () => void import('./feedback').then(({ domFeedback }) => domFeedback.hideLoading()),
-  confirm: (options) => import('./feedback').then(({ domFeedback }) => domFeedback.confirm(options)),
-  closeDialogs: () => void import('./feedback').then(({ domFeedback }) => domFeedback.closeDialogs()),
-};
+import type { Platform } from './types';
 
 export type * from './types';
+
+/**
+ * A facility whose browser code loads on its first use (none of these is needed to paint the first
+ * screen): each method waits for the module, then calls it; calls made before it arrives keep their order.
+ */
+function lazy<T extends object>(load: () => Promise<T>): T {
+  return new Proxy({} as T, {
+    get: (_target, name) =>
+      // Not a promise itself, so awaiting the facility gives the facility.
+      typeof name === 'symbol' || name === 'then'
+        ? undefined
+        : (...args: unknown[]) =>
+            load().then((facility) => (facility[name as keyof T] as (...a: unknown[]) => unknown)(...args)),
+  });
+}
 
 function browserPlatform(): Platform {
   return {
     http: browserHttp,
-    uploader: lazyUploader,
+    uploader: lazy(() => import('./upload').then((m) => m.browserUploader)),
     storage: webStorage(window.localStorage),
-    feedback: lazyFeedback,
-    media: lazyMedia,
+    // Toasts and dialogs follow the first screen (prefetched after load).
+    feedback: lazy(() => import('./feedback').then((m) => m.domFeedback)),
+    media: lazy(() => import('./media').then((m) => m.browserMedia)),
     system: browserSystem,
+    share: lazy(() => import('./share').then((m) => m.browserShare)),
+    payment: lazy(() => import('./payment').then((m) => m.browserPayment)),
+    downloader: lazy(() => import('./files').then((m) => m.browserDownloader)),
+    savedFiles: lazy(() => import('./files').then((m) => m.browserSavedFiles)),
+    documents: lazy(() => import('./files').then((m) => m.browserDocuments)),
+    pickers: lazy(() => import('./pickers').then((m) => m.browserPickers)),
+    web: { open: (url) => void window.open(url, '_blank', 'noopener') },
+    factories: {},
   };
 }
 
@@ -46,6 +48,8 @@ export function platform(): Platform {
   return current;
 }
 
+/** Replaces some facilities; the media factories are merged one by one. */
 export function installPlatform(facilities: Partial<Platform>): void {
-  current = { ...platform(), ...facilities };
+  const before = platform();
+  current = { ...before, ...facilities, factories: { ...before.factories, ...facilities.factories } };
 }

@@ -1,3 +1,4 @@
+import { platform } from './index';
 import { createTempFile } from './tempFiles';
 import type { StreamingMp3 } from './mp3Encoder';
 
@@ -189,16 +190,12 @@ function browserRecorder(): VoiceRecorder {
   };
 }
 
-let recorder: VoiceRecorder | undefined;
-let makeRecorder: () => VoiceRecorder = browserRecorder;
+// One recorder for the app, made by the factory in use when it is first asked for (a new factory installed
+// later makes a new one).
+let made: { factory: () => VoiceRecorder; recorder: VoiceRecorder } | undefined;
 
 export function voiceRecorder(): VoiceRecorder {
-  recorder ??= makeRecorder();
-  return recorder;
-}
-
-/** A native shell or a test replaces the browser's recorder. */
-export function installVoiceRecorder(factory: () => VoiceRecorder): void {
-  makeRecorder = factory;
-  recorder = undefined;
+  const factory = platform().factories.voiceRecorder ?? browserRecorder;
+  if (made?.factory !== factory) made = { factory, recorder: factory() };
+  return made.recorder;
 }

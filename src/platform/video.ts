@@ -1,3 +1,4 @@
+import { platform } from './index';
 // Film players that are watched full screen, turned to landscape where the device allows.
 
 export interface FilmEvents {
@@ -76,13 +77,6 @@ function browserFilmScreen(box: HTMLElement, video: HTMLVideoElement, events: Fi
   };
 }
 
-let makeFilmScreen = browserFilmScreen;
-
 export function createFilmScreen(box: HTMLElement, video: HTMLVideoElement, events: FilmEvents): FilmScreen {
-  return makeFilmScreen(box, video, events);
-}
-
-/** A native shell or a test replaces the browser's full-screen handling. */
-export function installFilmScreens(factory: typeof browserFilmScreen): void {
-  makeFilmScreen = factory;
+  return (platform().factories.filmScreen ?? browserFilmScreen)(box, video, events);
 }

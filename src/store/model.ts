@@ -181,10 +181,15 @@ export function APP(record: AppRecord): void {
   } as AppRecord['User'];
 }
 
-/** Opens a page; web addresses go to the web page view, `t` waits 2000 ms first. */
+/** A web address, judged before its query: a picture address passed as a query value stays a page's. */
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url.split('?')[0]);
+}
+
+/** Opens a page, or a web address in a new browser view; `t` waits 2000 ms first. */
 export function TO({ url, t }: { url: string; t?: unknown }): void {
-  if (url.includes('http')) {
-    void navigator.navigateTo(`/pages/common/webview?url=${url}`);
+  if (isWebAddress(url)) {
+    platform().web.open(url);
   } else if (t) {
     setTimeout(() => void navigator.navigateTo(url), 2000);
   } else {
@@ -197,9 +202,11 @@ export interface QueryPair {
   value?: string | number;
 }
 
-/** Opens `url` with the pairs appended as a query string, after `delay` ms when one is given. */
+/** Opens `url` with the pairs appended as a query string (values encoded), after `delay` ms when one is given. */
 export function T(url: string, pairs: QueryPair[] = [], delay = 0): void {
-  const query = pairs.map((pair, i) => `${i === 0 ? '?' : '&'}${pair.type}=${pair.value ?? ''}`).join('');
+  const query = pairs
+    .map((pair, i) => `${i === 0 ? '?' : '&'}${pair.type}=${encodeURIComponent(String(pair.value ?? ''))}`)
+    .join('');
   const open = () => void navigator.navigateTo(url + query);
   if (delay) setTimeout(open, delay);
   else open();

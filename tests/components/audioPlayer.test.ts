@@ -2,7 +2,8 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import audioPlayer from '@/components/audioPlayer.vue';
-import { type AudioTransport, installAudioTransports, type TransportState } from '@/platform/audio';
+import type { AudioTransport, TransportState } from '@/platform/audio';
+import { installAudioTransports } from '../fakes';
 
 /** A transport that plays instantly and records what it was asked to do. */
 class FakeTransport implements AudioTransport {

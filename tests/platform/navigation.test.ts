@@ -85,6 +85,12 @@ describe('page addresses', () => {
       'pages/study/answer',
       { id: '3', type: '1', note: 'a=b' },
     ],
+    [
+      'show?img=http%3A%2F%2Fs.example%2Fp.png%3Fw%3D1&bad=100%',
+      'pages/work/index',
+      'pages/work/show',
+      { img: 'http://s.example/p.png?w=1', bad: '100%' },
+    ],
   ])('%s from %s opens %s', (url, from, path, query) => {
     expect(resolveAddress(url, from)).toEqual({ path, query });
   });

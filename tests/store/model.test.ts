@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigation';
+import { installPlatform } from '@/platform';
 import { app, APP, S, Saves, SET, T, Token, U, type Answer, type Envelope, TO, BACK } from '@/store/model';
 import { emptySession } from '@/store/session';
 import { installFakes, settle, type FakeService } from '../fakes';
@@ -156,29 +157,33 @@ describe('the stored session', () => {
 });
 
 describe('navigation operations', () => {
-  it('TO opens the address, waits 2000 ms with t, and sends web addresses to the web view', () => {
+  it('TO opens the address, waits 2000 ms with t, and opens web addresses in a browser view', () => {
     vi.useFakeTimers();
     const open = vi.spyOn(navigator, 'navigateTo').mockResolvedValue(true);
+    const web = vi.fn();
+    installPlatform({ web: { open: web } });
     TO({ url: '../study/answer?id=3&type=1' });
     TO({ url: 'https://school.example/x?a=1' });
+    TO({ url: 'detail?img=http://school.example/p.png' });
     TO({ url: 'later', t: 1 });
     expect(open.mock.calls.map((c) => c[0])).toEqual([
       '../study/answer?id=3&type=1',
-      '/pages/common/webview?url=https://school.example/x?a=1',
+      'detail?img=http://school.example/p.png',
     ]);
+    expect(web).toHaveBeenCalledExactlyOnceWith('https://school.example/x?a=1');
     vi.advanceTimersByTime(2000);
     expect(open).toHaveBeenLastCalledWith('later');
     vi.useRealTimers();
   });
 
-  it('T appends the pairs in order, unencoded; no pairs leave the address unchanged', () => {
+  it('T appends the pairs in order with encoded values; no pairs leave the address unchanged', () => {
     const open = vi.spyOn(navigator, 'navigateTo').mockResolvedValue(true);
     T('a', [
       { type: 'x', value: 1 },
-      { type: 'y', value: 2 },
+      { type: 'y', value: 'a&b=c' },
     ]);
     T('b', []);
-    expect(open.mock.calls.map((c) => c[0])).toEqual(['a?x=1&y=2', 'b']);
+    expect(open.mock.calls.map((c) => c[0])).toEqual(['a?x=1&y=a%26b%3Dc', 'b']);
   });
 
   it.each([undefined, 0, 1])('BACK(%s) goes back one page', (count) => {

@@ -18,13 +18,22 @@ export function resolveAddress(url: string, from = ''): Address {
   return { path: parts.join('/'), query: parseQuery(search) };
 }
 
-/** Pairs joined by "&", name and value by the first "="; values stay as written. */
+/** A query value as sent; one that is not valid percent-encoding stays as written. */
+function decodeValue(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/** Pairs joined by "&", name and value by the first "="; values are decoded. */
 export function parseQuery(search: string): Query {
   const query: Query = {};
   for (const pair of search.split('&')) {
     if (!pair) continue;
     const eq = pair.indexOf('=');
-    query[eq < 0 ? pair : pair.slice(0, eq)] = eq < 0 ? '' : pair.slice(eq + 1);
+    query[eq < 0 ? pair : pair.slice(0, eq)] = eq < 0 ? '' : decodeValue(pair.slice(eq + 1));
   }
   return query;
 }

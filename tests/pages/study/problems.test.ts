@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DOMWrapper } from '@vue/test-utils';
 import Screen from '@/pages/study/problems.vue';
-import { installAudioTransports } from '@/platform/audio';
-import { installAudioPlayers } from '@/platform/audio';
-import { installFilmScreens } from '@/platform/video';
-import { installFakes, type FakeService } from '../../fakes';
+import {
+  installAudioPlayers,
+  installAudioTransports,
+  installFakes,
+  installFilmScreens,
+  type FakeService,
+} from '../../fakes';
 import { mountScreen } from '../../mountScreen';
 
 const options = (...keys: string[]) => keys.map((key) => ({ key, value: `选项${key}`, type: 0 }));

@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { installPlatform } from '@/platform';
-import { installAudioPlayers } from '@/platform/audio';
 import { navigator } from '@/platform/navigation';
-import { installVoiceRecorder, type RecordedVoice, type VoiceRecorder } from '@/platform/recorder';
-import { installFilmScreens } from '@/platform/video';
+import type { RecordedVoice, VoiceRecorder } from '@/platform/recorder';
 import Screen from '@/pages/study/question.vue';
-import { installFakes, type FakeService } from '../../fakes';
+import {
+  installAudioPlayers,
+  installFakes,
+  installFilmScreens,
+  installVoiceRecorder,
+  type FakeService,
+} from '../../fakes';
 import { mountScreen } from '../../mountScreen';
 
 let service: FakeService;

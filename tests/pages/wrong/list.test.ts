@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import Screen from '@/pages/wrong/list.vue';
-import { installAudioPlayers } from '@/platform/audio';
-import { installFilmScreens } from '@/platform/video';
-import { installFakes, type FakeService } from '../../fakes';
+import { installAudioPlayers, installFakes, installFilmScreens, type FakeService } from '../../fakes';
 import { mountScreen } from '../../mountScreen';
 
 const options = (...keys: string[]) => keys.map((key) => ({ key, value: `选项${key}`, type: 0 }));
