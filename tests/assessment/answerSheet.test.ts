@@ -6,8 +6,8 @@ import {
   formatUseTime,
   unansweredNumbers,
   writeAnswer,
-} from '@/composables/answerSheet';
-import { readQuestion } from '@/composables/questions';
+} from '@/assessment/answerSheet';
+import { readQuestion } from '@/assessment/questions';
 
 const options = [
   { key: 'A', value: 'cat', type: 0 },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choiceOptions, materialLayout, readQuestion, subQuestions } from '@/composables/questions';
+import { choiceOptions, materialLayout, readQuestion, subQuestions } from '@/assessment/questions';
 
 describe('readQuestion', () => {
   it('orders a multi-part answer: whole-number keys rising, then the others as received', () => {

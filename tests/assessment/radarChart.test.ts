@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import radarChart from '@/components/radarChart.vue';
-import { radarSettings } from '@/composables/radarSettings';
+import radarChart from '@/assessment/components/radarChart.vue';
+import { radarSettings } from '@/assessment/radarSettings';
 import { settle } from '../fakes';
 
 const drawn = vi.hoisted(() => ({

@@ -1,5 +1,5 @@
 import { onScopeDispose, ref } from 'vue';
-import { pauseAudioPlayers } from './useAudioTransport';
+import { pauseAudioPlayers } from '../composables/useAudioTransport';
 import { createAudioPlayer } from '@/platform/audio';
 import { onUnload } from '@/platform/navigation';
 

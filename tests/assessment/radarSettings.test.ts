@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Chart } from 'chart.js';
-import { chartConfiguration, radarSettings } from '@/composables/radarSettings';
+import { chartConfiguration, radarSettings } from '@/assessment/radarSettings';
 
 const size = { width: 375, height: 250, pixelRatio: 2 };
 const entries = [

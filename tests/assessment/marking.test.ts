@@ -6,7 +6,7 @@ import {
   practiceToast,
   singleChoiceMarks,
   verdictOf,
-} from '@/composables/marking';
+} from '@/assessment/marking';
 
 const abcd = ['A', 'B', 'C', 'D'].map((key) => ({ key, value: key.toLowerCase(), type: 0 }));
 const abc = abcd.slice(0, 3);
