@@ -34,7 +34,12 @@ function browserPlatform(): Platform {
     downloader: lazy(() => import('./files').then((m) => m.browserDownloader)),
     savedFiles: lazy(() => import('./files').then((m) => m.browserSavedFiles)),
     documents: lazy(() => import('./files').then((m) => m.browserDocuments)),
-    pickers: lazy(() => import('./pickers').then((m) => m.browserPickers)),
+    // Each picker is its own chunk: the cropper's library is large and only the profile needs it.
+    pickers: {
+      pickFromList: (options) => import('./listPicker').then((m) => m.pickFromList(options)),
+      pickDate: (options) => import('./datePicker').then((m) => m.pickDate(options)),
+      pickCroppedImage: (options) => import('./cropPicker').then((m) => m.pickCroppedImage(options)),
+    },
     web: { open: (url) => void window.open(url, '_blank', 'noopener') },
     factories: {},
   };
