@@ -68,6 +68,7 @@ describe('registering for a course', () => {
     const sheet = page.locator('.van-popup');
     await sheet.getByText('晨舟棠溪教育 西湖校区', { exact: true }).tap();
     await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/campus-picker.png` });
     await sheet.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => screen.locator('.campus-name').textContent()).toBe('晨舟棠溪教育 西湖校区');
     await expect.poll(() => sheet.count()).toBe(0);
