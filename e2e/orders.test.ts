@@ -5,10 +5,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { frameOnScreen, launchPhone, signIn } from './phone';
 
-// The demo family browses the courses of another campus, starts buying one, and tries to pay an unpaid
-// order in a browser, which offers no payment provider.
+// A family of the school browses the courses of another campus, orders one, and tries to pay the order in
+// a browser, which offers no payment provider.
 
-const mobile = '13800138000';
+const mobile = '13800138011';
 const shots = process.env.E2E_SHOTS_DIR ?? path.join(os.tmpdir(), 'school-e2e-shots');
 fs.mkdirSync(shots, { recursive: true });
 
@@ -54,6 +54,22 @@ async function back() {
 
 const courseNames = () => onScreen().locator('.course-name').allTextContents();
 
+/** Orders a course as the family, through the service's own endpoint (no screen places orders). */
+async function placeOrder(pid: string) {
+  const answer = await page.evaluate(async (fields) => {
+    const session = JSON.parse(localStorage.getItem('school-app:app')!) as { User: { Token: string } };
+    const reply = await fetch('/api/payment/pay', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: session.User.Token },
+      body: fields,
+    });
+    return (await reply.json()) as { status: number };
+  }, `pid=${pid}`);
+  expect(answer.status).toBe(0);
+}
+
+let coursePid = '';
+
 describe('registering for a course', () => {
   it('lists the courses of the tab it was opened with at the child’s campus, then of another campus', async () => {
     await openPage('/pages/message/registration?id=2');
@@ -78,10 +94,12 @@ describe('registering for a course', () => {
 
   it('opens a course and its order confirmation', async () => {
     const name = (await onScreen().locator('.course-name').first().textContent())!;
+    const asked = page.waitForRequest('**/api/index/coursesDetail');
     await onScreen()
       .getByRole('button', { name: /点击查看/ })
       .first()
       .tap();
+    coursePid = new URLSearchParams((await asked).postData() ?? '').get('id')!;
     await arrive('pages/message/courseDetail');
     const detail = onScreen();
     await detail.getByText('课程简介').waitFor();
@@ -103,7 +121,8 @@ describe('registering for a course', () => {
 });
 
 describe('the course orders', () => {
-  it('lists bought orders from 购课单 and unpaid ones under 待付款, whose payment fails without a provider', async () => {
+  it('lists no bought order from 购课单 and the order just placed under 待付款; paying it fails without a provider', async () => {
+    await placeOrder(coursePid);
     await page.goBack();
     await arrive('pages/message/orderDetail');
     await back();
@@ -112,13 +131,13 @@ describe('the course orders', () => {
     await arrive('pages/message/order');
     const list = onScreen();
     expect(await list.getByRole('tab', { name: '已购买' }).getAttribute('aria-selected')).toBe('true');
-    await list.locator('.order-row').first().waitFor();
-    expect(await list.getByRole('button', { name: '去付款' }).count()).toBe(0);
+    await list.getByText('暂时没有数据展示哦~').waitFor();
+    expect(await list.locator('.order-row').count()).toBe(0);
 
     await list.getByRole('tab', { name: '待付款' }).tap();
     await list.getByRole('button', { name: '去付款' }).first().waitFor();
-    const unpaid = await list.locator('.order-row').count();
-    expect(await list.getByRole('button', { name: '去付款' }).count()).toBe(unpaid);
+    expect(await list.locator('.order-row').count()).toBe(1);
+    expect(await list.getByRole('button', { name: '去付款' }).count()).toBe(1);
     await page.screenshot({ path: `${shots}/orders-unpaid.png` });
 
     await list.getByRole('button', { name: '去付款' }).first().tap();
@@ -127,8 +146,7 @@ describe('the course orders', () => {
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['确定']);
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => dialog.count()).toBe(0);
-    expect(onScreen()).toBeTruthy();
-    expect(await list.locator('.order-row').count()).toBe(unpaid);
+    expect(await list.locator('.order-row').count()).toBe(1);
   });
 
   it('opens an unpaid order’s detail', async () => {
