@@ -226,7 +226,7 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
     return ok('', '送花成功');
   });
 
-  app.post('/api/show/showComment', async (request) => {
+  app.post('/api/show/showComment', { preHandler: app.limits.comment }, async (request) => {
     const fields = fieldsOf(request);
     const work = findWork(db, requiredId(fields, 'object_id'));
     const content = requiredText(fields, 'content', { max: COMMENT_MAX, emptyMessage: '请输入评论语哦~' });

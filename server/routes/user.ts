@@ -68,7 +68,7 @@ function createFamily(db: DB, mobile: string, nowMs: number): number {
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.post('/api/user/login', async (request) => {
+  app.post('/api/user/login', { preHandler: app.limits.login }, async (request) => {
     const fields = fieldsOf(request);
     const mobile = mobileOf(fields);
     const captcha = requiredText(fields, 'captcha', { max: 10, emptyMessage: '验证码不能为空' });

@@ -7,6 +7,7 @@ import { expect } from 'vitest';
 import { buildApp } from '../app.js';
 import type { ServiceOptions } from '../lib/context.js';
 import type { Envelope } from '../lib/envelope.js';
+import { RELAXED_LIMITS } from '../lib/limits.js';
 
 export type FormValue = string | number | Array<string | number>;
 export type FormFields = Record<string, FormValue>;
@@ -117,7 +118,14 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
       time += ms;
     },
   };
-  const app = await buildApp({ dataDir, logger: false, now: clock.now, smsSink: () => {}, ...options });
+  const app = await buildApp({
+    dataDir,
+    logger: false,
+    now: clock.now,
+    smsSink: () => {},
+    ...options,
+    rateLimits: { ...RELAXED_LIMITS, ...options.rateLimits },
+  });
 
   const post: TestService['post'] = async (url, fields = {}, token = '') => {
     const response = await app.inject({
