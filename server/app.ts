@@ -16,6 +16,8 @@ import { DEFAULT_RATE_LIMITS, registerLimits } from './lib/limits.js';
 import type { ResolvedServiceOptions, ServiceOptions, UploadLimits } from './lib/context.js';
 import { openDatabase } from './lib/db.js';
 import { fail, Refusal } from './lib/envelope.js';
+import { toSeconds } from './lib/time.js';
+import { sweepUnusedUploads } from './lib/uploads.js';
 import { MEDIA_DIR } from './seed/media.js';
 import { seedIfEmpty } from './seed/index.js';
 
@@ -210,5 +212,11 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
   }
 
   for (const plugin of await routePlugins()) await app.register(plugin);
+
+  const sweep = () => sweepUnusedUploads(db, options.uploadsDir, toSeconds(options.now()));
+  sweep();
+  const sweeper = setInterval(sweep, 3600_000);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   return app;
 }

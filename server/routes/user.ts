@@ -88,7 +88,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/user/profiles', async (request) => {
     const fields = fieldsOf(request);
-    const realname = requiredText(fields, 'realname', { max: NAME_MAX, emptyMessage: '姓名不能为空' });
+    const realname = requiredText(fields, 'realname', { max: NAME_MAX, emptyMessage: '姓名不能为空', shown: true });
     const current = findFamily(db, request.user.id);
     const avatar = requiredText(fields, 'avatar', { max: 200, allowEmpty: true }) || current.avatar;
     // Only the picture the pupil already has or one this family uploaded: the address is shown to other families.

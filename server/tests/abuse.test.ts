@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TOO_FREQUENT, type RateLimits, type Window } from '../lib/limits.js';
+import { sweepUnusedUploads } from '../lib/uploads.js';
 import { CLIENT_FORM_TYPE, formBody, startTestService, type FormFields, type TestService } from './helpers.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -112,5 +115,45 @@ describe('request limits', () => {
       msgs.push(answer.msg);
     }
     expect(msgs[2]).toBe(third);
+  });
+});
+
+describe('unused uploads', () => {
+  it('are removed after a day unless a record refers to them', async () => {
+    service = await startTestService();
+    const token = await service.signIn();
+    const upload = async () =>
+      (await service!.upload({ type: '1' }, { name: 'a.png', content: PNG }, token)).data.url as string;
+    const kept = await upload();
+    const dropped = await upload();
+    expect(await post('/api/user/profiles', { realname: '王小米', avatar: kept }, { token })).toMatchObject({
+      status: 0,
+    });
+    service.clock.advance(25 * HOUR);
+    const late = await upload();
+    const removed = sweepUnusedUploads(
+      service.app.db,
+      service.app.serviceOptions.uploadsDir,
+      Math.floor(service.clock.now() / 1000),
+    );
+    expect(removed).toEqual([dropped.slice('/uploads/'.length)]);
+    expect(fs.existsSync(path.join(service.app.serviceOptions.uploadsDir, dropped.slice(9)))).toBe(false);
+    for (const url of [kept, late])
+      expect(fs.existsSync(path.join(service.app.serviceOptions.uploadsDir, url.slice(9)))).toBe(true);
+  });
+});
+
+describe('texts other families see', () => {
+  it('lose control and bidirectional-override characters', async () => {
+    service = await startTestService();
+    const token = await service.signIn();
+    const content = 'Good\u202Egnp.exe\u0007 读得\u200F真好\n';
+    expect(await post('/api/show/showComment', { object_id: 1, content }, { token })).toMatchObject({ status: 0 });
+    const [latest] = (await service.post('/api/show/commentList', { id: 1 }, token)).data;
+    expect(latest.content).toBe('Goodgnp.exe 读得真好');
+    expect(await post('/api/user/profiles', { realname: '\u202E\u0000', avatar: '' }, { token })).toMatchObject({
+      status: -1,
+      msg: '姓名不能为空',
+    });
   });
 });
