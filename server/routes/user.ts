@@ -47,9 +47,10 @@ function userinfo(db: DB, userId: number, token: string) {
   };
 }
 
-/** A first sign-in with a new number joins the first class, with a year of use from today. */
+/** A first sign-in with a new number joins its class on the roster (none when it is not on it), with a year of use. */
 function createFamily(db: DB, mobile: string, nowMs: number): number {
-  const firstClass = db.prepare('SELECT id FROM classes ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+  const enrolled = db.prepare('SELECT class_id FROM roster WHERE mobile = ?').get(mobile) as
+    { class_id: number } | undefined;
   const end = new Date(nowMs);
   end.setUTCFullYear(end.getUTCFullYear() + 1);
   const result = db
@@ -58,7 +59,7 @@ function createFamily(db: DB, mobile: string, nowMs: number): number {
       mobile,
       NEW_PUPIL_NAME,
       DEFAULT_AVATAR,
-      firstClass?.id ?? null,
+      enrolled?.class_id ?? null,
       formatDate(nowMs),
       formatDate(end.getTime() - 24 * 3600 * 1000),
     );
