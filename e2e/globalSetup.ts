@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../server/app';
+import { RELAXED_LIMITS } from '../server/lib/limits';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,7 +17,7 @@ export default async function setup(project: TestProject) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-e2e-'));
   const clientDir = path.resolve(import.meta.dirname, '..', 'dist');
   if (!fs.existsSync(path.join(clientDir, 'index.html'))) throw new Error('build the client first: npx vite build');
-  const app = await buildApp({ dataDir, clientDir, logger: false });
+  const app = await buildApp({ dataDir, clientDir, logger: false, rateLimits: RELAXED_LIMITS });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   project.provide('baseURL', address);
   project.provide('dataDir', dataDir);
