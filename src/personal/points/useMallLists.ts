@@ -15,10 +15,10 @@ import {
 export type MallTab = 0 | 1 | 2;
 
 /** Tabs of the mall, in order: goods, own exchanges, points record. */
-export const mallTabs: { tab: MallTab; label: string }[] = [
-  { tab: 0, label: '产品商城' },
-  { tab: 1, label: '我的兑换' },
-  { tab: 2, label: '积分记录' },
+export const mallTabs: { value: MallTab; label: string }[] = [
+  { value: 0, label: '产品商城' },
+  { value: 1, label: '我的兑换' },
+  { value: 2, label: '积分记录' },
 ];
 
 /** One tab's answer, tagged with the tab it was asked for: the goods answer is a record, the others lists. */

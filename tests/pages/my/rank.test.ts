@@ -55,7 +55,7 @@ describe('the ranking board', () => {
     expect(screen.wrapper.findAll('.board').map((b) => b.text())).toEqual(['星星榜', '红花榜', '奖章榜']);
     expect(screen.wrapper.find('.boards').text()).toBe('星星榜|红花榜|奖章榜');
     expect(screen.wrapper.find('.board.current').text()).toBe('星星榜');
-    expect(screen.wrapper.find('.scope.current').text()).toBe('学校榜');
+    expect(screen.wrapper.find('.scopes .current').text()).toBe('学校榜');
     const row = screen.wrapper.find('.entry');
     expect([row.find('.entry-no').text(), row.find('.entry-name').text(), row.find('.entry-amount').text()]).toEqual([
       '4',
@@ -126,7 +126,7 @@ describe('the ranking board', () => {
   it('sets the scope back to "学校榜" on a period choice and keeps the board', async () => {
     const screen = await openBoard();
     await tap(screen, '.board', '红花榜');
-    await tap(screen, '.scope', '班级榜');
+    await tap(screen, '.scopes .segment', '班级榜');
     await screen.wrapper.find('.menu').trigger('click');
     expect(screen.wrapper.find('.menu img').attributes('alt')).toBe('收起周期');
     expect(screen.wrapper.find('.period.current').text()).toBe('总榜');
@@ -137,7 +137,7 @@ describe('the ranking board', () => {
       { type: '1', time_type: '1', ranking_type: '1' },
     ]);
     expect(screen.wrapper.find('.periods').exists()).toBe(false);
-    expect(screen.wrapper.find('.scope.current').text()).toBe('学校榜');
+    expect(screen.wrapper.find('.scopes .current').text()).toBe('学校榜');
     expect(screen.wrapper.find('.board.current').text()).toBe('红花榜');
   });
 
@@ -145,7 +145,7 @@ describe('the ranking board', () => {
     const held = holdRequests();
     const screen = await openBoard();
     await tap(screen, '.board', '红花榜');
-    await tap(screen, '.scope', '班级榜');
+    await tap(screen, '.scopes .segment', '班级榜');
     expect(podium(screen)).toEqual([]);
     await held[2].answer(boardAnswer(entries(4, '班级'), 3));
     await held[0].answer(boardAnswer(entries(5, '星星'), 9));
@@ -206,7 +206,7 @@ describe('the own ranking', () => {
       ['按时完成作业', '2026-12-22', 'x3'],
       ['单词全对', '2026-12-16', 'x1'],
     ]);
-    expect(screen.wrapper.find('.head img').attributes('src')).toBe('/static/study/back.png');
+    expect(screen.wrapper.find('.m-head-back img').attributes('src')).toBe('/static/study/back.png');
   });
 
   it.each([
