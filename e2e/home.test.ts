@@ -2,9 +2,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { frameOnScreen, launchPhone, signIn } from './phone';
 
-// The demo family reads yesterday's after-class feedback and leafs through a mind map.
+// A family of the demo class reads yesterday's after-class feedback and leafs through a mind map. Not the
+// demo number itself: the browser tests run side by side, and a number gets one SMS code a minute.
 
-const mobile = '13800138000';
+const mobile = '13800138001';
 
 let browser: Browser;
 let page: Page;
