@@ -14,7 +14,8 @@ import {
   textList,
   type Fields,
 } from '../lib/fields.js';
-import { toSeconds, secondsToDate, withTimeText } from '../lib/time.js';
+import { formatDate, toSeconds, secondsToDate, withTimeText } from '../lib/time.js';
+import { assessRecentDays } from '../lib/feedback.js';
 import { STATIC_PICTURES } from '../lib/static-resources.js';
 import { isOwnUpload } from '../lib/uploads.js';
 
@@ -229,8 +230,15 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
       WHERE f.class_id = ? AND f.date = ? AND (f.user_id = ? OR f.user_id IS NULL)
       ORDER BY f.user_id IS NULL LIMIT 1`,
   );
+  // The demo classes are assessed as the days come, checked once a day by the first request of the day.
+  let assessedThrough = '';
   app.post('/api/index/assessment', async (request) => {
     const date = dayOf(fieldsOf(request));
+    const now = app.serviceOptions.now();
+    if (formatDate(now) !== assessedThrough) {
+      assessRecentDays(db, now);
+      assessedThrough = formatDate(now);
+    }
     const family = findFamily(db, request.user.id);
     const row =
       family.class_id === null

@@ -4,12 +4,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from '../lib/db.js';
-import { chinaTime, formatDate, toSeconds } from '../lib/time.js';
+import { chinaTime, toSeconds } from '../lib/time.js';
 import { EARNINGS } from '../lib/points.js';
+import { assessRecentDays } from '../lib/feedback.js';
 import { STATIC_PICTURES } from '../lib/static-resources.js';
 import { MEDIA_DIR, type MediaHelper } from './media.js';
 
-const DAY_MS = 24 * 3600 * 1000;
 const at = (text: string) => toSeconds(chinaTime(text));
 
 const PRIVACY = `<h2>棠溪隐私政策</h2>
@@ -258,8 +258,11 @@ const MIND_MAPS = [
   { title: 'Colours 颜色', file: 'map-colours' },
   { title: 'My Family 我的家庭', file: 'map-family' },
   { title: 'Food 食物', file: 'map-food' },
+  { title: 'Weather 天气', file: 'map-weather' },
+  { title: 'Numbers 数字', file: 'map-numbers' },
 ];
-const MIND_MAP_PAGES = 2;
+/** The map, its words, a spelling page and a dialogue: drawn by index-mind-maps.mjs. */
+const MIND_MAP_PAGES = 4;
 
 const DATA_BANK: Array<{
   type: 1 | 2 | 3 | 4;
@@ -371,19 +374,6 @@ const DATA_BANK: Array<{
   },
 ];
 
-const FEEDBACK_COMMENTS = [
-  '今天课堂上积极举手回答问题，apple、banana 的发音很标准，继续保持！',
-  '能用 “I like ...” 完整地说出自己喜欢的食物，进步很大。',
-  '今天有点走神，回家请和爸爸妈妈一起复习颜色单词。',
-  '小组活动中主动帮助同学，英语歌曲唱得很响亮。',
-  '课堂笔记整理得很工整，字母书写规范。',
-  '跟读时声音洪亮，自然拼读 short a 掌握得很好。',
-  '今天学习了家庭成员的单词，回家可以给家人做个介绍哦。',
-  '按时完成了作业，绘本朗读很有感情。',
-  '上课准时，学习用具带得很齐全，值得表扬！',
-  '角色扮演时表现大方，能用英语和外教对话。',
-];
-
 interface SchoolRow {
   id: number;
   name: string;
@@ -394,38 +384,6 @@ interface SchoolRow {
 
 function fileSize(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(1)}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`;
-}
-
-function seedFeedback(db: DB): void {
-  const insert = db.prepare(
-    `INSERT INTO feedback (class_id, user_id, date, attendance, supplies, performance, parent, notes, comment, teacher_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const classes = db.prepare('SELECT id, chinese_teacher_id FROM classes ORDER BY id').all() as Array<{
-    id: number;
-    chinese_teacher_id: number | null;
-  }>;
-  const pupilsOf = db.prepare('SELECT id FROM users WHERE class_id = ? ORDER BY id');
-  const today = Date.now();
-  for (const klass of classes) {
-    const pupils = (pupilsOf.all(klass.id) as Array<{ id: number }>).map((p) => p.id);
-    for (let day = 0; day < 10; day++) {
-      const date = formatDate(today - day * DAY_MS);
-      // The class's own row, then one per pupil; stars vary by pupil and day but stay between 3 and 5.
-      [null, ...pupils].forEach((userId, i) => {
-        const n = day * 7 + i * 3;
-        const stars = [n % 6 === 0 ? 4 : 5, 4 + (n % 2), 3 + (n % 3), 4 + ((n + 1) % 2), 3 + ((n + 2) % 3)];
-        insert.run(
-          klass.id,
-          userId,
-          date,
-          ...stars,
-          FEEDBACK_COMMENTS[(day + i) % FEEDBACK_COMMENTS.length],
-          klass.chinese_teacher_id,
-        );
-      });
-    }
-  }
 }
 
 export function seed(db: DB, media: MediaHelper): void {
@@ -498,5 +456,5 @@ export function seed(db: DB, media: MediaHelper): void {
     d.previews.forEach((p, i) => preview.run(id, url(p), i + 1));
   }
 
-  seedFeedback(db);
+  assessRecentDays(db, Date.now());
 }

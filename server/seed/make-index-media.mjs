@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { C, cloud, freshMediaDir, kid, spokenMp3, star, summarize, svg, text, writePng } from './media-kit.mjs';
+import { drawMindMaps } from './index-mind-maps.mjs';
 
 const outDir = freshMediaDir('index');
 
@@ -226,82 +227,8 @@ for (let a = 1; a <= 4; a++) {
 const courseCovers = ['Kids A1', 'Kids A2', 'Phonics', 'Winter Camp', 'Drama', 'Speech'];
 courseCovers.forEach((caption, i) => png(`course${i + 1}.png`, scene(300 + i, 600, 340, { caption })));
 
-// ---- mind maps: a centre word with six branches, then a page of sentence patterns ----
-const maps = [
-  {
-    file: 'map-animals',
-    title: 'Animals',
-    colour: C.green,
-    words: ['cat', 'dog', 'bird', 'fish', 'duck', 'rabbit'],
-    pattern: ['I have a ___.', 'The ___ can run.', 'Look at the ___!'],
-  },
-  {
-    file: 'map-colours',
-    title: 'Colours',
-    colour: C.orange,
-    words: ['red', 'blue', 'yellow', 'green', 'pink', 'purple'],
-    pattern: ['It is ___.', 'I like ___.', 'What colour is it?'],
-  },
-  {
-    file: 'map-family',
-    title: 'My Family',
-    colour: C.pink,
-    words: ['father', 'mother', 'brother', 'sister', 'grandpa', 'grandma'],
-    pattern: ['This is my ___.', 'I love my ___.', 'Who is he / she?'],
-  },
-  {
-    file: 'map-food',
-    title: 'Food',
-    colour: C.blue,
-    words: ['apple', 'bread', 'milk', 'egg', 'rice', 'banana'],
-    pattern: ['I like ___.', 'Can I have some ___?', 'Yummy!'],
-  },
-];
-function mapDrawing(m, w, h) {
-  const cx = w / 2;
-  const cy = h / 2;
-  const rx = w * 0.34;
-  const ry = h * 0.34;
-  let body = '';
-  m.words.forEach((word, i) => {
-    const a = (Math.PI * 2 * i) / m.words.length - Math.PI / 2;
-    const x = cx + rx * Math.cos(a);
-    const y = cy + ry * Math.sin(a);
-    const fill = palettes[i % palettes.length];
-    body += `<path d="M${cx} ${cy} Q${(cx + x) / 2 + 20} ${(cy + y) / 2 - 20} ${x} ${y}" stroke="${fill}" stroke-width="${w / 80}" fill="none" stroke-linecap="round"/>`;
-    body += `<rect x="${x - w * 0.12}" y="${y - h * 0.05}" width="${w * 0.24}" height="${h * 0.1}" rx="${h * 0.05}" fill="${fill}"/>${text(x, y + h * 0.018, word, w / 22, '#fff')}`;
-  });
-  body += `<circle cx="${cx}" cy="${cy}" r="${Math.min(w, h) * 0.16}" fill="${m.colour}"/>${text(cx, cy + w / 50, m.title, w / 15, '#fff')}`;
-  return body;
-}
-for (const m of maps) {
-  png(`${m.file}-cover.png`, svg(360, 270, mapDrawing(m, 360, 270), C.cream));
-  png(
-    `${m.file}-1.png`,
-    svg(
-      600,
-      800,
-      `${text(300, 70, m.title, 44, C.purple)}<g transform="translate(0 60)">${mapDrawing(m, 600, 680)}</g>`,
-      '#fff',
-    ),
-  );
-  const rows = m.words
-    .map(
-      (w, i) =>
-        `<rect x="60" y="${130 + i * 70}" width="480" height="54" rx="27" fill="${palettes[i % palettes.length]}" opacity="0.9"/>${text(300, 167 + i * 70, w, 30, '#fff')}`,
-    )
-    .join('');
-  const patterns = m.pattern.map((p, i) => text(300, 620 + i * 50, p, 30, C.ink, { weight: 'normal' })).join('');
-  png(
-    `${m.file}-2.png`,
-    svg(
-      600,
-      800,
-      `${text(300, 80, 'Words', 44, C.purple)}${rows}${text(300, 570, 'Say it!', 36, C.orange)}${patterns}`,
-      C.cream,
-    ),
-  );
-}
+// ---- mind maps ----
+drawMindMaps(outDir);
 
 // ---- data bank: pages laid out once, written both as PDF and as a preview picture ----
 // A page is a list of elements in a 595 x 842 box, y measured from the top.

@@ -356,3 +356,52 @@ describe('after-class feedback', () => {
     });
   });
 });
+
+describe('after-class feedback of a service running days after seeding', () => {
+  const DAY = 24 * 3600 * 1000;
+  const dayOf = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10);
+  let later: TestService;
+  let time = Date.now();
+  beforeAll(async () => {
+    later = await startTestService({ now: () => time });
+  });
+  afterAll(() => later.close());
+
+  test('assesses the recent days as they come, leaving the stored days and the older gap alone', async () => {
+    const stored = () => later.app.db.prepare('SELECT * FROM feedback ORDER BY id').all();
+    const seeded = stored();
+    const seededLast = later.app.db.prepare('SELECT MAX(date) FROM feedback').pluck().get() as string;
+    time += 30 * DAY;
+    const token = await later.signIn(DEMO);
+    const starsOn = async (ms: number) =>
+      (await later.post('/api/index/assessment', { date: dayOf(ms) }, token)).data.content as Record<string, number>;
+
+    for (const ms of [time, time - DAY, time - 9 * DAY]) {
+      const content = await starsOn(ms);
+      expect(Object.keys(content)).toEqual(['1', '2', '3', '4', '5']);
+      for (const stars of Object.values(content)) expect(stars).toSatisfy((n: number) => n >= 3 && n <= 5);
+    }
+    expect(await starsOn(time - 10 * DAY)).toEqual({});
+    expect(await starsOn(Date.parse(`${seededLast}T12:00:00+08:00`))).not.toEqual({});
+    const now = stored();
+    expect(now.slice(0, seeded.length)).toEqual(seeded);
+
+    // Asking again the same day adds nothing; the next day adds that day only.
+    await starsOn(time);
+    expect(stored()).toHaveLength(now.length);
+    time += DAY;
+    await starsOn(time);
+    const added = stored().slice(now.length) as Array<{ date: string }>;
+    expect(new Set(added.map((row) => row.date))).toEqual(new Set([dayOf(time)]));
+  });
+});
+
+test('every mind map has a cover and several pages', async () => {
+  const { data } = await svc.post('/api/index/mindMapList', { page: 1 }, demo);
+  expect(data.length).toBeGreaterThanOrEqual(6);
+  for (const map of data as Array<{ face_image: string; page_image: string[] }>) {
+    expect(map.page_image.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(map.page_image).size).toBe(map.page_image.length);
+    expect(map.page_image).not.toContain(map.face_image);
+  }
+});

@@ -3,6 +3,7 @@
 import { inter } from '@/store/inter';
 import { call } from '@/store/call';
 import { asList, asRecord, asText } from '@/utils/coerce';
+import { contentValues, type StarCount } from './stars';
 
 export interface Banner {
   image: string;
@@ -40,3 +41,33 @@ export const getIndexBan = () =>
   );
 
 export const getStaticResource = () => call(inter.getStaticResource, {}, readStaticResource);
+
+export interface MindMap {
+  face_image: string;
+  title: string;
+  /** The map's page pictures in viewing order. */
+  page_image: string[];
+}
+
+const readMindMap = (row: unknown): MindMap => {
+  const record = asRecord(row);
+  return {
+    face_image: asText(record.face_image),
+    title: asText(record.title),
+    page_image: asList(record.page_image).map((url) => asText(url)),
+  };
+};
+
+/** The mind maps, one page of them per request; the paged list sends `page` and reads the rows with `rows`. */
+export const mindMapList = {
+  url: inter.mindMapList,
+  rows: (data: unknown): MindMap[] => asList(data).map(readMindMap),
+};
+
+/** The teacher's assessment of one day: the star counts of the aspects, or null when it holds no `content`. */
+export interface Assessment {
+  stars: StarCount[] | null;
+}
+
+export const assessment = (date: string) =>
+  call(inter.assessment, { date }, (data): Assessment => ({ stars: contentValues(asRecord(data).content) }));
