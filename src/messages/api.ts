@@ -83,8 +83,15 @@ const readAlbum = (raw: unknown): AlbumSummary => {
 const readActivities = (data: unknown) => asList(data).map(readActivity);
 const readAlbums = (data: unknown) => asList(data).map(readAlbum);
 
+/** An endpoint read page by page: its path, the fields sent before `page`, and the reader of its rows. */
+export interface PagedSource<Row> {
+  url: string;
+  data?: () => Record<string, number | string>;
+  rows: (data: unknown) => Row[];
+}
+
 /** `getMessage`, page by page. */
-export const noticePages = {
+export const noticePages: PagedSource<NoticeSummary> = {
   url: inter.getMessage,
   rows: (data: unknown) => asList(data).map(readNotice),
 };
@@ -103,7 +110,7 @@ export const getSchoolIntro = () => call(inter.getSchoolIntro, {}, (data) => asT
 export const getActivityList = (type: ActivityKind) => call(inter.getActivityList, { type, page: 1 }, readActivities);
 
 /** `getActivityList` of one kind, page by page. */
-export const activityPages = (type: ActivityKind) => ({
+export const activityPages = (type: ActivityKind): PagedSource<ActivitySummary> => ({
   url: inter.getActivityList,
   data: () => ({ type }),
   rows: readActivities,
@@ -113,7 +120,7 @@ export const activityPages = (type: ActivityKind) => ({
 export const getActivityImages = () => call(inter.getActivityImages, { page: 1 }, readAlbums);
 
 /** `getActivityImages`, page by page. */
-export const albumPages = { url: inter.getActivityImages, rows: readAlbums };
+export const albumPages: PagedSource<AlbumSummary> = { url: inter.getActivityImages, rows: readAlbums };
 
 export const emptyActivityDetail = (): ActivityDetail => ({ title: '', createtime: '', content: '', list: [] });
 
