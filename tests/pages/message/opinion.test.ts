@@ -57,7 +57,7 @@ async function finishUpload(screen: Screen, index: number, url: string) {
 
 describe('the suggestion form', () => {
   it('sends the untouched form with topic 0 and no pictures, then goes back', async () => {
-    const back = vi.spyOn(navigator, 'navigateBack').mockImplementation(() => undefined);
+    const back = vi.spyOn(navigator, 'navigateBack').mockReturnValue(true);
     const screen = await open();
     expect(screen.wrapper.findAll('[role=radio]').map((topic) => topic.text())).toEqual([
       '教学质量',
@@ -157,7 +157,7 @@ describe('the suggestion form', () => {
   });
 
   it('sends once while a send is under way, and keeps the form after a refusal or a failure', async () => {
-    const back = vi.spyOn(navigator, 'navigateBack').mockImplementation(() => undefined);
+    const back = vi.spyOn(navigator, 'navigateBack').mockReturnValue(true);
     const answers: ((reply: unknown) => void)[] = [];
     installPlatform({
       http: {
