@@ -171,15 +171,79 @@ const ACTIVITIES: Array<{
     date: '2026-12-10 10:00',
     body: '<p>2027 年春季学期将于 2 月 20 日开学。新学期课表将于 2 月 13 日前在“我的课表”中发布，如需调整上课时间，请在 2 月 10 日前联系班主任老师。</p>',
   },
+  // Earlier shared activities, so the full list runs past its first page.
+  {
+    type: 1,
+    title: '秋季户外英语实践',
+    cover: 'album3-4.png',
+    description: '走进公园认识植物和动物，用英语完成寻宝任务。',
+    date: '2026-11-14 15:00',
+    body: '<p>孩子们分成小组，拿着英文任务卡在公园里寻找 <em>leaf</em>、<em>flower</em>、<em>bird</em>，每找到一样就用英语说一句完整的话。</p><p>活动结束后每组用英语分享了自己的发现。</p>',
+    album: 3,
+  },
+  {
+    type: 1,
+    title: '万圣节英语故事会',
+    cover: 'album1-2.png',
+    description: '孩子们装扮成故事里的角色，用英语讲南瓜灯的故事。',
+    date: '2026-10-31 16:00',
+    body: '<p>故事会上，外教老师讲了 <em>Room on the Broom</em>，孩子们轮流扮演故事里的角色，并学会了 pumpkin、witch、cat 等单词。</p>',
+  },
+  {
+    type: 1,
+    title: '英语儿歌合唱比赛',
+    cover: 'album2-2.png',
+    description: '12 个班级同台演唱，Kids A1班获得最佳表现奖。',
+    date: '2026-10-17 15:00',
+    body: '<p>每个班级演唱两首英文儿歌，评委从发音、节奏和舞台表现三方面打分。孩子们自信大方，台下的家长掌声不断。</p>',
+  },
+  {
+    type: 1,
+    title: '中秋节双语手工课',
+    cover: 'album4-2.png',
+    description: '做月饼、画灯笼，用英语介绍中国的传统节日。',
+    date: '2026-09-30 15:00',
+    body: '<p>手工课上，孩子们用彩泥制作了“月饼”，并用英语向外教介绍了中秋节的由来：<em>We eat mooncakes and look at the moon.</em></p>',
+  },
+  {
+    type: 1,
+    title: '自然拼读闯关日',
+    cover: 'album1-3.png',
+    description: '六个关卡、二十个字母音，闯关成功可领取徽章。',
+    date: '2026-09-19 10:00',
+    body: '<p>闯关日设置了听音辨字母、拼读小火车、看图拼词等六个关卡。全部通关的小朋友获得了“拼读小能手”徽章。</p>',
+  },
+  {
+    type: 1,
+    title: '新学期见面会',
+    cover: 'album2-3.png',
+    description: '认识新老师和新同学，一起制定本学期的英语小目标。',
+    date: '2026-09-05 10:00',
+    body: '<p>见面会上，孩子们用英语做了自我介绍，并在“目标墙”上贴下了本学期的小目标，例如每天读一本英文绘本。</p>',
+  },
+  {
+    type: 1,
+    title: '暑期英语夏令营结营仪式',
+    cover: 'album3-3.png',
+    description: '两周的夏令营圆满结束，孩子们用英语表演了短剧。',
+    date: '2026-08-22 16:00',
+    body: '<p>结营仪式上，每个小组表演了一段自己编排的英语短剧，并为家长们颁发了亲手制作的“感谢卡”。</p>',
+  },
 ];
 
-const ALBUMS = [
-  { name: '圣诞英语派对', date: '2026-12-20 18:00' },
-  { name: '拼写大赛精彩瞬间', date: '2026-11-28 18:00' },
-  { name: '秋季户外英语实践', date: '2026-11-14 18:00' },
-  { name: '外教课堂掠影', date: '2026-10-24 18:00' },
-];
 const ALBUM_PICTURES = 4;
+/** Album n's own pictures album{n}-1 to -4; the later albums gather further shots of the earlier ones. */
+const ownPictures = (n: number) => Array.from({ length: ALBUM_PICTURES }, (_, p) => `album${n}-${p + 1}.png`);
+const laterPictures = (shot: number) => [1, 2, 3, 4].map((n) => `album${n}-${shot}.png`);
+const ALBUMS = [
+  { name: '圣诞英语派对', date: '2026-12-20 18:00', pictures: ownPictures(1) },
+  { name: '拼写大赛精彩瞬间', date: '2026-11-28 18:00', pictures: ownPictures(2) },
+  { name: '秋季户外英语实践', date: '2026-11-14 18:00', pictures: ownPictures(3) },
+  { name: '外教课堂掠影', date: '2026-10-24 18:00', pictures: ownPictures(4) },
+  { name: '英语儿歌合唱比赛', date: '2026-10-17 18:00', pictures: laterPictures(2) },
+  { name: '中秋节双语手工课', date: '2026-09-30 18:00', pictures: laterPictures(3) },
+  { name: '新学期见面会', date: '2026-09-05 18:00', pictures: laterPictures(4) },
+];
 
 const COURSES: Array<{
   type: 1 | 2;
@@ -411,10 +475,10 @@ export function seed(db: DB, media: MediaHelper): void {
 
   const album = db.prepare('INSERT INTO albums (name, image, created_at) VALUES (?, ?, ?)');
   const albumImage = db.prepare('INSERT INTO album_images (album_id, image, sort) VALUES (?, ?, ?)');
-  ALBUMS.forEach((a, i) => {
-    const id = album.run(a.name, url(`album${i + 1}-1.png`), at(a.date)).lastInsertRowid;
-    for (let p = 1; p <= ALBUM_PICTURES; p++) albumImage.run(id, url(`album${i + 1}-${p}.png`), p);
-  });
+  for (const a of ALBUMS) {
+    const id = album.run(a.name, url(a.pictures[0]), at(a.date)).lastInsertRowid;
+    a.pictures.forEach((picture, p) => albumImage.run(id, url(picture), p + 1));
+  }
 
   const course = db.prepare(
     `INSERT INTO courses (school_id, type, name, age, price, sale_num, num, address, intro, face_image, sort)

@@ -184,6 +184,19 @@ describe('bad input answers a failure', () => {
 });
 
 describe('paging', () => {
+  test('the seeded shared activities run past one page, the albums past the six the profile shows', async () => {
+    const shared = [];
+    for (let page = 1; page <= 3; page++)
+      shared.push((await svc.post('/api/index/activityList', { type: 1, page }, demo)).data.length);
+    expect(shared[0]).toBe(10);
+    expect(shared[1]).toBeGreaterThan(0);
+    expect(shared[2]).toBe(0);
+    const albums = (await svc.post('/api/index/activityImages', { page: 1 }, demo)).data as Array<{ id: number }>;
+    expect(albums.length).toBeGreaterThan(6);
+    for (const { id } of albums)
+      expect((await svc.post('/api/index/activityImagesDetail', { id }, demo)).data.images).toHaveLength(4);
+  });
+
   test('10 per page, no repeats, empty past the end', async () => {
     const insert = svc.app.db.prepare(
       "INSERT INTO data_bank (type, title, image, file, file_size, description, created_at) VALUES (4, ?, '/media/index/thumb-doc-other.png', '/media/index/classroom-english.pdf', '2KB', '练习', 1700000000)",
