@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export const baseURL = () => inject('baseURL');
@@ -59,4 +59,10 @@ export async function signIn(page: Page, mobile: string): Promise<void> {
   await page.getByPlaceholder('输入验证码').fill(latestSmsCode(mobile));
   await page.getByRole('button', { name: '登录' }).tap();
   await page.locator('.page-frame:not(.hidden)[data-page="pages/index/index"]').waitFor();
+}
+
+/** Taps a question pager's button once it takes taps again: after a move the pager holds them a moment. */
+export async function tapTurn(button: Locator): Promise<void> {
+  await expect.poll(() => button.getAttribute('aria-disabled')).toBeNull();
+  await button.tap();
 }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frameOnScreen, launchPhone, signIn } from './phone';
+import { frameOnScreen, launchPhone, signIn, tapTurn } from './phone';
 
 // The demo family reads its seeded report with both charts, walks the question analysis to its end and
 // practises a question of its wrong-question book.
@@ -89,14 +89,13 @@ describe('reading a report', () => {
     expect(total).toBeGreaterThan(1);
     expect(await currentCard().getByText('你的答案：').isVisible()).toBe(true);
 
+    const next = onScreen().getByRole('button', { name: '下一题' });
     for (let shown = 2; shown <= total; shown++) {
-      await page.waitForTimeout(650);
-      await onScreen().getByRole('button', { name: '下一题' }).tap();
+      await tapTurn(next);
       await expect.poll(counter).toBe(`${shown}/${total}`);
       await expect.poll(() => currentCard().getByText('正确答案：').isVisible()).toBe(true);
     }
-    await page.waitForTimeout(650);
-    await onScreen().getByRole('button', { name: '下一题' }).tap();
+    await tapTurn(next);
     await toast(/^已经是最后一道题了$/).waitFor();
     expect(await counter()).toBe(`${total}/${total}`);
     await page.screenshot({ path: `${shots}/analysis-last.png` });
@@ -149,10 +148,10 @@ describe('the report of a test just taken', () => {
     const { page: phone } = own;
     const screen = () => frameOnScreen(phone);
     const answering = () => screen().locator('article.card:not([inert])');
+    const nextButton = () => screen().getByLabel('下一题', { exact: true });
     const next = async (expected: string) => {
-      await phone.waitForTimeout(650);
-      await screen().getByLabel('下一题', { exact: true }).tap();
-      await expect.poll(() => screen().locator('.progress-count').textContent()).toBe(expected);
+      await tapTurn(nextButton());
+      await expect.poll(() => screen().locator('.counter').textContent()).toBe(expected);
     };
 
     // A unit test of choices, a blank, a recording and a multi-part choice; the last two are left out.
@@ -163,7 +162,7 @@ describe('the report of a test just taken', () => {
     await arrive('pages/study/answer', phone);
     await screen().getByRole('button', { name: '开始答题' }).tap();
     await arrive('pages/study/question', phone);
-    await expect.poll(() => screen().locator('.progress-count').textContent()).toBe('1/5');
+    await expect.poll(() => screen().locator('.counter').textContent()).toBe('1/5');
     await answering().getByRole('radio').first().tap();
     await next('2/5');
     await answering().getByRole('radio').first().tap();
@@ -171,8 +170,7 @@ describe('the report of a test just taken', () => {
     await answering().locator('textarea').first().fill('apple');
     await next('4/5');
     await next('5/5');
-    await phone.waitForTimeout(650);
-    await screen().getByLabel('下一题', { exact: true }).tap();
+    await tapTurn(nextButton());
     await phone.getByText(/^还有[\d,]+题没有回答完,确认提交吗？$/).waitFor();
     await phone.getByRole('button', { name: '确定' }).tap();
 

@@ -1,13 +1,10 @@
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { baseURL, frameOnScreen, latestSmsCode, launchPhone } from './phone';
 
 const mobile = '13700000021';
-const screenExists = (pagePath: string) =>
-  fs.existsSync(path.resolve(import.meta.dirname, '..', 'src', `${pagePath}.vue`));
 
 function schoolDb() {
   return new Database(path.join(inject('dataDir'), 'school.db'));
@@ -68,33 +65,25 @@ describe('signing in', () => {
     expect(await page.getByRole('status', { name: '加载中' }).count()).toBe(0);
   });
 
-  it('moves between the tabs whose screens exist', async () => {
-    const tabs = [
-      { label: '作品秀', path: 'pages/work/index' },
-      { label: '消息', path: 'pages/message/index' },
-      { label: '我的', path: 'pages/my/index' },
-    ].filter((tab) => screenExists(tab.path));
+  // Each tab is tested here by name once its screen exists; today that is the Study tab.
+  it('shows the four tabs and brings the Study home back from its tab', async () => {
     const bar = page.locator('.tab-bar');
-    for (const tab of tabs) {
-      await bar.getByText(tab.label, { exact: true }).tap();
-      await expect.poll(pageOnScreen).toBe(tab.path);
+    for (const label of ['学习', '作品秀', '消息', '我的']) {
+      expect(await bar.getByText(label, { exact: true }).isVisible()).toBe(true);
     }
+    await onScreen().getByRole('button', { name: '错题本' }).tap();
+    await expect.poll(pageOnScreen).toBe('pages/wrong/index');
+    await expect.poll(() => bar.isVisible()).toBe(false);
+    await page.goBack();
+    await expect.poll(pageOnScreen).toBe('pages/index/index');
     await bar.getByText('学习', { exact: true }).tap();
     await expect.poll(pageOnScreen).toBe('pages/index/index');
     await expect.poll(() => bar.isVisible()).toBe(true);
   });
 
   it('goes back one page with the browser back button', async () => {
-    const entries = [
-      { name: '在线测试', path: 'pages/study/testing' },
-      { name: '错题本', path: 'pages/wrong/index' },
-      { name: '消息通知', path: 'pages/message/notice' },
-      { name: '头像', path: 'pages/my/information' },
-    ];
-    const entry = entries.find((candidate) => screenExists(candidate.path));
-    if (!entry) return;
-    await onScreen().getByRole('button', { name: entry.name }).first().tap();
-    await expect.poll(pageOnScreen).toBe(entry.path);
+    await onScreen().getByRole('button', { name: '在线测试' }).tap();
+    await expect.poll(pageOnScreen).toBe('pages/study/testing');
     await page.goBack();
     await expect.poll(pageOnScreen).toBe('pages/index/index');
   });

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { baseURL, frameOnScreen, launchPhone, signIn } from './phone';
+import { baseURL, frameOnScreen, launchPhone, signIn, tapTurn } from './phone';
 
 // A family takes the seeded all-types test from the Study home to the result, with a real recording,
 // picture and video upload; then lets the time run out on the 0-minute test.
@@ -26,7 +26,8 @@ const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeou
 const onScreen = () => frameOnScreen(page);
 const pageOnScreen = () => onScreen().getAttribute('data-page');
 const card = () => onScreen().locator('article.card:not([inert])');
-const counter = () => onScreen().locator('.progress-count').textContent();
+const counter = () => onScreen().locator('.counter').textContent();
+const nextButton = () => onScreen().getByLabel('下一题', { exact: true });
 
 /** The answers the service stored for the family's record of the named test, in question order. */
 function storedRecord(testName: string) {
@@ -52,10 +53,8 @@ function storedRecord(testName: string) {
   }
 }
 
-/** Next, once the pager's 600 ms lock after the previous tap has surely opened. */
 async function nextCard(expected: string) {
-  await page.waitForTimeout(650);
-  await onScreen().getByLabel('下一题', { exact: true }).tap();
+  await tapTurn(nextButton());
   await eventually(counter).toBe(expected);
 }
 
@@ -114,8 +113,7 @@ describe('taking a test', () => {
     await nextCard('6/6');
     await upload(card(), fixture('hello.mp4'));
 
-    await page.waitForTimeout(650);
-    await onScreen().getByLabel('下一题', { exact: true }).tap();
+    await tapTurn(nextButton());
     await page.getByText('确认提交答案吗？').waitFor();
     await page.getByRole('button', { name: '确定' }).tap();
     const result = onScreen().locator('.result-card');

@@ -1,4 +1,5 @@
-// `npm run bench`: installs what is missing, then measures the client on a slowed phone (e2e/bench/run.ts).
+// `npm run bench`: installs what is missing, then measures the client on a slowed phone (e2e/bench/run.ts)
+// and the local service under load (e2e/bench/service.ts).
 import { execSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 import { ensureDependencies, root } from './ensure-deps.mjs';
@@ -11,6 +12,7 @@ try {
     stdio: 'inherit',
     env: { ...process.env, CHROMIUM_PATH: chromium },
   });
+  execSync('npx tsx e2e/bench/service.ts', { cwd: root, stdio: 'inherit' });
 } catch (error) {
   process.exit(typeof error.status === 'number' ? error.status : 1);
 }

@@ -6,14 +6,18 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { registerAuth } from './lib/auth.js';
 import { registerCompression } from './lib/compress.js';
+import { DEFAULT_RATE_LIMITS, registerLimits } from './lib/limits.js';
 import type { ResolvedServiceOptions, ServiceOptions, UploadLimits } from './lib/context.js';
 import { openDatabase } from './lib/db.js';
 import { fail, Refusal } from './lib/envelope.js';
+import { toSeconds } from './lib/time.js';
+import { sweepUnusedUploads } from './lib/uploads.js';
 import { MEDIA_DIR } from './seed/media.js';
 import { seedIfEmpty } from './seed/index.js';
 
@@ -27,6 +31,25 @@ function printCode(mobile: string, code: string): void {
   console.log(`[短信] ${mobile} 的登录验证码：${code}（5分钟内有效）`);
 }
 
+/**
+ * What the built client may load: its scripts and styles from its own origin; pictures and media also from
+ * the temporary files the phone hands out (blob:) and drawn pictures (data:); never framed.
+ */
+const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  mediaSrc: ["'self'", 'blob:'],
+  connectSrc: ["'self'", 'blob:'],
+  workerSrc: ["'self'", 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
+
 function resolveOptions(options: ServiceOptions): ResolvedServiceOptions {
   const uploadsDir =
     options.dataDir === ':memory:'
@@ -38,6 +61,9 @@ function resolveOptions(options: ServiceOptions): ResolvedServiceOptions {
     now: options.now ?? Date.now,
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
     smsSink: options.smsSink ?? printCode,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    trustProxy: options.trustProxy ?? false,
+    allowedOrigins: options.allowedOrigins ?? [],
     uploadsDir,
   };
 }
@@ -104,8 +130,15 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
     logger: options.logger ? { level: process.env.LOG_LEVEL ?? 'warn' } : false,
     // Uploads are multipart streams and not bound by this; form bodies of the client are small.
     bodyLimit: 1 * MB,
+    // Without a proxy in front, X-Forwarded-For is the client's own claim and is ignored.
+    trustProxy: options.trustProxy,
+    // Half-sent requests must not hold a socket for ever; uploads of large videos get the longer time.
+    connectionTimeout: 0,
+    requestTimeout: 120_000,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  // A client that sends its headers slowly must not hold a socket for long.
+  app.server.headersTimeout = 30_000;
   app.decorate('db', db);
   app.decorate('serviceOptions', options);
   app.addHook('onClose', async () => {
@@ -123,15 +156,19 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
   });
   app.setNotFoundHandler((request, reply) => reply.code(404).send(fail('接口不存在')));
 
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    return payload;
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    referrerPolicy: { policy: 'same-origin' },
+    // The client's own pages, or a dev server on another port of the same host, load the media.
+    crossOriginResourcePolicy: { policy: 'same-site' },
   });
   registerCompression(app);
   registerAuth(app);
+  await registerLimits(app, options.rateLimits);
 
   await app.register(cors, {
-    origin: '*',
+    // Same-origin pages need no CORS; another origin must be named in the settings (never `null`).
+    origin: (origin, callback) => callback(null, origin !== undefined && options.allowedOrigins.includes(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'token'],
   });
@@ -175,5 +212,11 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
   }
 
   for (const plugin of await routePlugins()) await app.register(plugin);
+
+  const sweep = () => sweepUnusedUploads(db, options.uploadsDir, toSeconds(options.now()));
+  sweep();
+  const sweeper = setInterval(sweep, 3600_000);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   return app;
 }

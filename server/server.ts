@@ -2,17 +2,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app.js';
+import { readSettings, SettingError } from './lib/settings.js';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const dataDir = path.resolve(process.env.DATA_DIR ?? './data');
-const clientDir = path.resolve(process.env.CLIENT_DIR ?? './dist');
-const sessionDays = Number(process.env.SESSION_TTL_DAYS ?? 30);
+let settings;
+try {
+  settings = readSettings(process.env);
+} catch (error) {
+  if (!(error instanceof SettingError)) throw error;
+  console.error(`学校服务无法启动：${error.message}`);
+  process.exit(1);
+}
+const { port, host, dataDir, clientDir, options } = settings;
 
 const app = await buildApp({
+  ...options,
   dataDir,
   clientDir: fs.existsSync(path.join(clientDir, 'index.html')) ? clientDir : undefined,
-  sessionTtlMs: sessionDays * 24 * 3600 * 1000,
   logger: true,
 });
 

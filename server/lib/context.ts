@@ -1,4 +1,5 @@
 import type { DB } from './db.js';
+import type { RateLimits } from './limits.js';
 
 /** The signed-in family as the auth hook finds it from the `token` header. */
 export interface SessionUser {
@@ -26,6 +27,11 @@ export interface ServiceOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** Where sign-in codes are "sent"; the default prints them on the console. */
   smsSink?: (mobile: string, code: string) => void;
+  rateLimits?: Partial<RateLimits>;
+  /** The service runs behind a proxy: the client's address is taken from its X-Forwarded-For header. */
+  trustProxy?: boolean;
+  /** Origins other than its own allowed to call the service from a browser (CORS); none by default. */
+  allowedOrigins?: string[];
 }
 
 /** The options as the running service sees them, every default filled in. */
@@ -34,6 +40,9 @@ export interface ResolvedServiceOptions extends ServiceOptions {
   now: () => number;
   uploadLimits: UploadLimits;
   smsSink: (mobile: string, code: string) => void;
+  rateLimits: RateLimits;
+  trustProxy: boolean;
+  allowedOrigins: string[];
   /** Folder the uploaded files are kept in and served from at "/uploads/". */
   uploadsDir: string;
 }

@@ -81,10 +81,29 @@ export function listReports(db: DB, userId: number, type: Kind, page: Page) {
     .map((row) => ({ id: row.id, name: row.name, createtime: secondsToDateTime(row.created_at) }));
 }
 
-const average = (values: readonly number[]) =>
-  values.length === 0 ? 0 : roundTenth(values.reduce((sum, value) => sum + value, 0) / values.length);
-/** Competition ranking: 1 + the number of better marks. */
-const placeOf = (score: number, scores: readonly number[]) => 1 + scores.filter((other) => other > score).length;
+interface Standing {
+  all_avg: number | null;
+  all_better: number | null;
+  class_avg: number | null;
+  class_better: number | null;
+  class_max: number | null;
+}
+
+/** Averages, places and the class's best mark, from the per-mark counts however many took the test. */
+function standingOf(db: DB, record: RecordRow, score: number): Standing {
+  return db
+    .prepare<{ exam: number; klass: number; score: number }, Standing>(
+      `SELECT SUM(score * takers) * 1.0 / SUM(takers) AS all_avg,
+              SUM(CASE WHEN score > @score THEN takers ELSE 0 END) AS all_better,
+              SUM(CASE WHEN class_key = @klass THEN score * takers END) * 1.0
+                / SUM(CASE WHEN class_key = @klass THEN takers END) AS class_avg,
+              SUM(CASE WHEN class_key = @klass AND score > @score THEN takers ELSE 0 END) AS class_better,
+              MAX(CASE WHEN class_key = @klass THEN score END) AS class_max
+         FROM exam_score_counts
+        WHERE exam_id = @exam`,
+    )
+    .get({ exam: record.exam_id, klass: record.class_id ?? 0, score })!;
+}
 
 /**
  * The report of a marked test. The grade is everyone who took the same test (all classes it was set for);
@@ -97,13 +116,7 @@ export function reportDetail(db: DB, userId: number, type: Kind, recordId: numbe
   const user = db
     .prepare<[number], { realname: string; avatar: string }>('SELECT realname, avatar FROM users WHERE id = ?')
     .get(userId)!;
-  const takers = db
-    .prepare<[number], { class_id: number | null; score: number }>(
-      'SELECT class_id, score FROM exam_records WHERE exam_id = ? AND score IS NOT NULL',
-    )
-    .all(record.exam_id);
-  const grade = takers.map((taker) => taker.score);
-  const classmates = takers.filter((taker) => taker.class_id === record.class_id).map((taker) => taker.score);
+  const standing = standingOf(db, record, score);
 
   const questions = loadQuestions(db, record.exam_id);
   const answers = answersOf(db, record.id);
@@ -133,11 +146,12 @@ export function reportDetail(db: DB, userId: number, type: Kind, recordId: numbe
     createtime: secondsToDateTime(record.created_at),
     score,
     level: levelOf(score),
-    all_avg_score: average(grade),
-    class_avg_score: average(classmates),
-    class_ranking: placeOf(score, classmates),
-    all_class_ranking: placeOf(score, grade),
-    class_max_score: Math.max(score, ...classmates),
+    // Averages to a tenth; places are 1 + the number of better marks.
+    all_avg_score: roundTenth(standing.all_avg ?? 0),
+    class_avg_score: roundTenth(standing.class_avg ?? 0),
+    class_ranking: 1 + (standing.class_better ?? 0),
+    all_class_ranking: 1 + (standing.all_better ?? 0),
+    class_max_score: Math.max(score, standing.class_max ?? score),
     point_detail: pointList,
     power_detail: Object.fromEntries([...powers].map(([id, entry]) => [String(id), entry])),
     comment: record.comment || overallComment(score, pointList),

@@ -62,17 +62,27 @@ interface TextRule {
   allowEmpty?: boolean;
   /** The refusal of an empty text, in the words of the screen that sends it. */
   emptyMessage?: string;
+  /** Other families will see it: control and bidirectional-override characters are removed. */
+  shown?: boolean;
+}
+
+// C0 and C1 controls but tab and line feed, and the marks that reorder text on screen.
+const HIDDEN_CHARACTERS = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/** A text as other families may see it. */
+export function shownText(text: string): string {
+  return text.replace(HIDDEN_CHARACTERS, '');
 }
 
 /** A text field, trimmed. */
 export function requiredText(
   fields: Fields,
   name: string,
-  { max = 1000, allowEmpty = false, emptyMessage = `参数 ${name} 不能为空` }: TextRule = {},
+  { max = 1000, allowEmpty = false, emptyMessage = `参数 ${name} 不能为空`, shown = false }: TextRule = {},
 ): string {
   const text = rawText(fields, name);
   if (text === undefined) throw new Refusal(`缺少参数 ${name}`);
-  const trimmed = text.trim();
+  const trimmed = (shown ? shownText(text) : text).trim();
   if (!allowEmpty && trimmed === '') throw new Refusal(emptyMessage);
   if ([...trimmed].length > max) throw new Refusal(`参数 ${name} 不能超过${max}个字`);
   return trimmed;

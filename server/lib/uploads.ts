@@ -32,3 +32,24 @@ export function familyUploadNames(db: DB, userId: number): string[] {
 export function removeUploadFiles(uploadsDir: string, names: string[]): void {
   for (const name of names) fs.rmSync(path.join(uploadsDir, name), { force: true });
 }
+
+/** How long an upload may wait for a record to refer to it (a work, an answer, an avatar, a suggestion). */
+export const UNUSED_UPLOAD_TTL_S = 24 * 3600;
+
+/** Removes uploads older than a day that no record refers to; answers the names removed. */
+export function sweepUnusedUploads(db: DB, uploadsDir: string, nowSeconds: number): string[] {
+  const removed = db
+    .prepare(
+      `DELETE FROM uploads
+        WHERE uploads.created_at <= @cutoff
+          AND NOT EXISTS (SELECT 1 FROM users WHERE avatar = '${UPLOAD_PREFIX}' || uploads.name)
+          AND NOT EXISTS (SELECT 1 FROM shows WHERE url = '${UPLOAD_PREFIX}' || uploads.name OR url_img = '${UPLOAD_PREFIX}' || uploads.name)
+          AND NOT EXISTS (SELECT 1 FROM suggestion_images WHERE url = '${UPLOAD_PREFIX}' || uploads.name)
+          AND NOT EXISTS (SELECT 1 FROM exam_answers WHERE instr(answer, uploads.name) > 0)
+        RETURNING name`,
+    )
+    .all({ cutoff: nowSeconds - UNUSED_UPLOAD_TTL_S }) as Array<{ name: string }>;
+  const names = removed.map((row) => row.name);
+  removeUploadFiles(uploadsDir, names);
+  return names;
+}

@@ -144,7 +144,7 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
     'INSERT INTO suggestions (user_id, type, content, created_at) VALUES (?, ?, ?, ?)',
   );
   const insertSuggestionImage = db.prepare('INSERT INTO suggestion_images (suggestion_id, url, sort) VALUES (?, ?, ?)');
-  app.post('/api/index/subSuggest', async (request) => {
+  app.post('/api/index/subSuggest', { preHandler: app.limits.suggestion }, async (request) => {
     const fields = fieldsOf(request);
     const type = requiredInt(fields, 'type', { min: 0, max: 5 });
     const content = optionalText(fields, 'content');

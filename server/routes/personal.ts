@@ -20,6 +20,8 @@ const BOARDS = [BOARD_FLOWER, BOARD_STAR, BOARD_MEDAL] as const;
 const RANKING_IN_CLASS = 2;
 /** Entries a board lists; the pupil's own position is worked out over everyone. */
 const BOARD_LENGTH = 50;
+/** Members a class list answers at most: a class is far smaller, a runaway one must not be sent whole. */
+const MEMBER_LIST_MAX = 500;
 
 interface BoardRow {
   user_id: number;
@@ -63,9 +65,9 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
     optionalInt(fieldsOf(request), 'tag', 1, { min: 1, max: 1 });
     const members = db
       .prepare(
-        'SELECT avatar, realname FROM users WHERE class_id = (SELECT class_id FROM users WHERE id = ?) ORDER BY id',
+        'SELECT avatar, realname FROM users WHERE class_id = (SELECT class_id FROM users WHERE id = ?) ORDER BY id LIMIT ?',
       )
-      .all(request.user.id);
+      .all(request.user.id, MEMBER_LIST_MAX);
     return ok(members);
   });
 

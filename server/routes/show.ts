@@ -226,10 +226,10 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
     return ok('', '送花成功');
   });
 
-  app.post('/api/show/showComment', async (request) => {
+  app.post('/api/show/showComment', { preHandler: app.limits.comment }, async (request) => {
     const fields = fieldsOf(request);
     const work = findWork(db, requiredId(fields, 'object_id'));
-    const content = requiredText(fields, 'content', { max: COMMENT_MAX, emptyMessage: '请输入评论语哦~' });
+    const content = requiredText(fields, 'content', { max: COMMENT_MAX, emptyMessage: '请输入评论语哦~', shown: true });
     db.prepare('INSERT INTO show_comments (show_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(
       work.id,
       request.user.id,
@@ -296,7 +296,7 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/show/showAdd', async (request) => {
     const fields = fieldsOf(request);
     const userId = request.user.id;
-    const title = requiredText(fields, 'title', { max: TITLE_MAX, emptyMessage: '说点什么吧...' });
+    const title = requiredText(fields, 'title', { max: TITLE_MAX, emptyMessage: '说点什么吧...', shown: true });
     const urlType = mediaKind(fields);
     const type = category(fields);
     const url = requiredText(fields, 'url', { max: 200 });

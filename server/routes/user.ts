@@ -47,9 +47,10 @@ function userinfo(db: DB, userId: number, token: string) {
   };
 }
 
-/** A first sign-in with a new number joins the first class, with a year of use from today. */
+/** A first sign-in with a new number joins its class on the roster (none when it is not on it), with a year of use. */
 function createFamily(db: DB, mobile: string, nowMs: number): number {
-  const firstClass = db.prepare('SELECT id FROM classes ORDER BY id LIMIT 1').get() as { id: number } | undefined;
+  const enrolled = db.prepare('SELECT class_id FROM roster WHERE mobile = ?').get(mobile) as
+    { class_id: number } | undefined;
   const end = new Date(nowMs);
   end.setUTCFullYear(end.getUTCFullYear() + 1);
   const result = db
@@ -58,7 +59,7 @@ function createFamily(db: DB, mobile: string, nowMs: number): number {
       mobile,
       NEW_PUPIL_NAME,
       DEFAULT_AVATAR,
-      firstClass?.id ?? null,
+      enrolled?.class_id ?? null,
       formatDate(nowMs),
       formatDate(end.getTime() - 24 * 3600 * 1000),
     );
@@ -68,7 +69,7 @@ function createFamily(db: DB, mobile: string, nowMs: number): number {
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.post('/api/user/login', async (request) => {
+  app.post('/api/user/login', { preHandler: app.limits.login }, async (request) => {
     const fields = fieldsOf(request);
     const mobile = mobileOf(fields);
     const captcha = requiredText(fields, 'captcha', { max: 10, emptyMessage: '验证码不能为空' });
@@ -88,7 +89,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/user/profiles', async (request) => {
     const fields = fieldsOf(request);
-    const realname = requiredText(fields, 'realname', { max: NAME_MAX, emptyMessage: '姓名不能为空' });
+    const realname = requiredText(fields, 'realname', { max: NAME_MAX, emptyMessage: '姓名不能为空', shown: true });
     const current = findFamily(db, request.user.id);
     const avatar = requiredText(fields, 'avatar', { max: 200, allowEmpty: true }) || current.avatar;
     // Only the picture the pupil already has or one this family uploaded: the address is shown to other families.

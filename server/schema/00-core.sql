@@ -74,3 +74,12 @@ CREATE TABLE IF NOT EXISTS uploads (
   created_at INTEGER NOT NULL DEFAULT (unixepoch())
 );
 CREATE INDEX IF NOT EXISTS uploads_user ON uploads (user_id);
+
+-- The school's roster: which class a mobile number belongs to. A number not on it signs in without a class.
+CREATE TABLE IF NOT EXISTS roster (
+  mobile TEXT PRIMARY KEY,
+  class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE
+);
+-- A database made before the roster existed keeps the classes its families are in.
+INSERT OR IGNORE INTO roster (mobile, class_id)
+  SELECT mobile, class_id FROM users WHERE class_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM roster);

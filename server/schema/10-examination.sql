@@ -76,3 +76,42 @@ CREATE TABLE IF NOT EXISTS exam_answers (
   comment_type INTEGER NOT NULL DEFAULT 1 CHECK (comment_type BETWEEN 1 AND 4),
   UNIQUE (record_id, question_id)
 );
+
+-- How many takers of a test got each mark, per class (class_key 0: no class), kept by the triggers below so
+-- that a report's averages and places cost a hundred rows however many took the test.
+CREATE TABLE IF NOT EXISTS exam_score_counts (
+  exam_id INTEGER NOT NULL,
+  class_key INTEGER NOT NULL,
+  score INTEGER NOT NULL,
+  takers INTEGER NOT NULL,
+  PRIMARY KEY (exam_id, class_key, score)
+) WITHOUT ROWID;
+
+CREATE TRIGGER IF NOT EXISTS exam_score_counts_insert AFTER INSERT ON exam_records WHEN NEW.score IS NOT NULL
+BEGIN
+  INSERT INTO exam_score_counts (exam_id, class_key, score, takers) VALUES (NEW.exam_id, IFNULL(NEW.class_id, 0), NEW.score, 1)
+    ON CONFLICT (exam_id, class_key, score) DO UPDATE SET takers = takers + 1;
+END;
+
+CREATE TRIGGER IF NOT EXISTS exam_score_counts_delete AFTER DELETE ON exam_records WHEN OLD.score IS NOT NULL
+BEGIN
+  UPDATE exam_score_counts SET takers = takers - 1
+   WHERE exam_id = OLD.exam_id AND class_key = IFNULL(OLD.class_id, 0) AND score = OLD.score;
+  DELETE FROM exam_score_counts WHERE takers <= 0;
+END;
+
+CREATE TRIGGER IF NOT EXISTS exam_score_counts_update AFTER UPDATE OF exam_id, class_id, score ON exam_records
+BEGIN
+  UPDATE exam_score_counts SET takers = takers - 1
+   WHERE OLD.score IS NOT NULL AND exam_id = OLD.exam_id AND class_key = IFNULL(OLD.class_id, 0) AND score = OLD.score;
+  DELETE FROM exam_score_counts WHERE takers <= 0;
+  INSERT INTO exam_score_counts (exam_id, class_key, score, takers)
+    SELECT NEW.exam_id, IFNULL(NEW.class_id, 0), NEW.score, 1 WHERE NEW.score IS NOT NULL
+    ON CONFLICT (exam_id, class_key, score) DO UPDATE SET takers = takers + 1;
+END;
+
+-- A database made before the counts existed gets them once.
+INSERT INTO exam_score_counts (exam_id, class_key, score, takers)
+  SELECT exam_id, IFNULL(class_id, 0), score, COUNT(*) FROM exam_records
+   WHERE score IS NOT NULL AND NOT EXISTS (SELECT 1 FROM exam_score_counts)
+   GROUP BY exam_id, IFNULL(class_id, 0), score;

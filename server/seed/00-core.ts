@@ -169,7 +169,9 @@ export function seed(db: DB, media: MediaHelper): void {
     'INSERT INTO users (mobile, realname, avatar, age, class_id, integral, starttime, endtime, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const addLog = db.prepare('INSERT INTO integral_log (user_id, amount, reason, created_at) VALUES (?, ?, ?, ?)');
+  const enrol = db.prepare('INSERT INTO roster (mobile, class_id) VALUES (?, ?)');
   for (const pupil of pupils) {
+    enrol.run(pupil.mobile, classId);
     const balance = pupil.log.reduce((sum, [amount]) => sum + amount, 0);
     const userId = addUser.run(
       pupil.mobile,

@@ -7,6 +7,8 @@ import { expect } from 'vitest';
 import { buildApp } from '../app.js';
 import type { ServiceOptions } from '../lib/context.js';
 import type { Envelope } from '../lib/envelope.js';
+import { RELAXED_LIMITS } from '../lib/limits.js';
+import { enrol } from '../lib/roster.js';
 
 export type FormValue = string | number | Array<string | number>;
 export type FormFields = Record<string, FormValue>;
@@ -51,8 +53,11 @@ export interface UploadFile {
 export interface TestService {
   app: FastifyInstance;
   clock: TestClock;
-  /** Signs in through the real SMS code road and answers the session token. */
-  signIn(mobile?: string): Promise<string>;
+  /**
+   * Signs in through the real SMS code road and answers the session token. A number not on the roster is
+   * first put in the seeded class, unless `enrolled` is false.
+   */
+  signIn(mobile?: string, options?: { enrolled?: boolean }): Promise<string>;
   // Tests read whatever answer shape the endpoint has; each asserts its own fields.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   post<T = any>(url: string, fields?: FormFields, token?: string): Promise<Envelope<T>>;
@@ -117,7 +122,14 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
       time += ms;
     },
   };
-  const app = await buildApp({ dataDir, logger: false, now: clock.now, smsSink: () => {}, ...options });
+  const app = await buildApp({
+    dataDir,
+    logger: false,
+    now: clock.now,
+    smsSink: () => {},
+    ...options,
+    rateLimits: { ...RELAXED_LIMITS, ...options.rateLimits },
+  });
 
   const post: TestService['post'] = async (url, fields = {}, token = '') => {
     const response = await app.inject({
@@ -140,7 +152,10 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     return response.json();
   };
 
-  const signIn = async (mobile = '13800138000'): Promise<string> => {
+  const signIn = async (mobile = '13800138000', { enrolled = true } = {}): Promise<string> => {
+    const listed = app.db.prepare('SELECT 1 FROM roster WHERE mobile = ?').get(mobile);
+    if (enrolled && !listed)
+      enrol(app.db, mobile, String((app.db.prepare('SELECT MIN(id) AS id FROM classes').get() as { id: number }).id));
     // Step past the one-code-a-minute limit so a test may sign the same family in again.
     clock.advance(61_000);
     const sent = await post('/api/sms/getCode', { mobile, event: 'login' });

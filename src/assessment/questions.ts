@@ -99,11 +99,13 @@ export function readQuestion(raw: unknown): Question {
 /** The options of a single-choice question: its first group. */
 export function choiceOptions(question: Question): QuestionOption[] {
   if (question.answer_type === answerTypes.multiPart) return [];
-  return (question.answer as QuestionOption[][])[0] ?? [];
+  const first = question.answer[0];
+  return Array.isArray(first) ? first : [];
 }
 
 export function subQuestions(question: Question): SubQuestion[] {
-  return question.answer_type === answerTypes.multiPart ? (question.answer as SubQuestion[]) : [];
+  if (question.answer_type !== answerTypes.multiPart) return [];
+  return question.answer.filter((part): part is SubQuestion => !Array.isArray(part));
 }
 
 /**
@@ -113,7 +115,11 @@ export function subQuestions(question: Question): SubQuestion[] {
  */
 export type MaterialLayout = 1 | 2 | 3 | 4 | 5 | 6;
 
-export function materialLayout({ title_image, title_audio, title_video }: Question): MaterialLayout {
+export function materialLayout({
+  title_image,
+  title_audio,
+  title_video,
+}: Pick<Question, 'title_image' | 'title_audio' | 'title_video'>): MaterialLayout {
   if (title_image) {
     if (title_audio) return 3;
     return title_video ? 4 : 2;

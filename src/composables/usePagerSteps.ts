@@ -1,4 +1,4 @@
-import type { Ref } from 'vue';
+import { computed, type Ref } from 'vue';
 import { usePagerLock } from './usePagerLock';
 
 export interface PagerStepOptions {
@@ -16,7 +16,7 @@ export interface PagerStepOptions {
 
 /**
  * The previous/next buttons of a question pager: a tap moves `index` one card; at either end it leaves
- * `index` where it is and calls `atFirst` or `atLast` instead.
+ * `index` where it is and calls `atFirst` or `atLast` instead. `held` is true while the buttons take no tap.
  */
 export function usePagerSteps(index: Ref<number>, { total, holdTaps, atFirst, atLast, afterTap }: PagerStepOptions) {
   const lock = holdTaps ? usePagerLock() : undefined;
@@ -31,5 +31,7 @@ export function usePagerSteps(index: Ref<number>, { total, holdTaps, atFirst, at
     afterTap?.(moved);
   }
 
-  return { prevTxt: () => step(-1), nextTxt: () => step(1) };
+  const held = computed(() => lock !== undefined && !lock.isCanChangeSwiper.value);
+
+  return { prevTxt: () => step(-1), nextTxt: () => step(1), held };
 }

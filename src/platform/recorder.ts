@@ -31,24 +31,6 @@ export interface VoiceRecorder {
   onError(listener: (reason: string) => void): () => void;
 }
 
-/** Mono blocks from the microphone; the worklet batches its 128-sample frames. */
-const tapSource = `
-class VoiceTap extends AudioWorkletProcessor {
-  constructor() { super(); this.block = new Float32Array(2048); this.filled = 0; }
-  process(inputs) {
-    const channel = inputs[0] && inputs[0][0];
-    if (channel) {
-      for (let i = 0; i < channel.length; i++) {
-        this.block[this.filled++] = channel[i];
-        if (this.filled === this.block.length) { this.port.postMessage(this.block.slice()); this.filled = 0; }
-      }
-    }
-    return true;
-  }
-}
-registerProcessor('voice-tap', VoiceTap);
-`;
-
 interface Capture {
   stream: MediaStream;
   context: AudioContext;
@@ -78,9 +60,8 @@ async function openCapture(onBlock: (samples: Float32Array) => void): Promise<Ca
     const source = context.createMediaStreamSource(stream);
     const encoder = streamingMp3(context.sampleRate);
     if (context.audioWorklet) {
-      const module = URL.createObjectURL(new Blob([tapSource], { type: 'text/javascript' }));
-      await context.audioWorklet.addModule(module);
-      URL.revokeObjectURL(module);
+      // A file of the app's own origin, so the page's script policy needs no blob: scripts.
+      await context.audioWorklet.addModule(new URL('./voiceTap.worklet.js', import.meta.url).href);
       const tap = new AudioWorkletNode(context, 'voice-tap');
       tap.port.onmessage = (event: MessageEvent<Float32Array>) => onBlock(event.data);
       source.connect(tap);

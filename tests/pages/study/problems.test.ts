@@ -222,6 +222,18 @@ describe('the question analysis', () => {
     expect(service.toasts.map((t) => t.text)).toEqual(['已经是第一道题了', '已经是最后一道题了']);
   });
 
+  it('says the buttons take no tap while the pager holds them', async () => {
+    const { wrapper } = await open(questions.slice(0, 2));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const held = () => wrapper.findAll('.turn').map((turn) => turn.attributes('aria-disabled'));
+    expect(held()).toEqual([undefined, undefined]);
+    await wrapper.findAll('.turn')[1].trigger('click');
+    expect(held()).toEqual(['true', 'true']);
+    vi.advanceTimersByTime(600);
+    await wrapper.vm.$nextTick();
+    expect(held()).toEqual([undefined, undefined]);
+  });
+
   it('follows a swipe with the counter', async () => {
     const { wrapper } = await open();
     wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 3);

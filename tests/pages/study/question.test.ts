@@ -122,7 +122,7 @@ async function open(detail: unknown = allTypes()) {
 }
 
 const card = (wrapper: VueWrapper, index: number) => wrapper.findAll('article.card')[index];
-const counter = (wrapper: VueWrapper) => wrapper.find('.progress-count').text();
+const counter = (wrapper: VueWrapper) => wrapper.find('.counter').text();
 const submissions = () => service.requests.filter((r) => r.url.endsWith('/api/examination/examSubmit'));
 const submitted = () => new URLSearchParams(submissions()[0].body);
 

@@ -45,13 +45,14 @@ const card = (wrapper: VueWrapper, position: number) => wrapper.findAll('.card')
 const toasts = () => service.toasts.map((t) => t.text);
 const chosen = (root: DOMWrapper<Element>) => root.findAll('.option').map((o) => o.classes('chosen'));
 const [prevLabel, nextLabel] = ['上一题', '下一题'];
-const turn = (wrapper: VueWrapper, label: string) => wrapper.find(`.turn img[alt="${label}"]`).element.parentElement!;
+const turn = (wrapper: VueWrapper, label: string) =>
+  wrapper.find(`.turn[aria-label="${label}"]`).element as HTMLElement;
 
 describe('practising wrong questions', () => {
   it('asks for the group and shows the fixed strip with the counter', async () => {
     const { wrapper } = await open();
     expect(service.requests[0].body).toBe('id=12&type=2');
-    expect(wrapper.find('.strip').text()).toBe('2019年度考试试题1/4');
+    expect(wrapper.find('.deck-head').text()).toBe('2019年度考试试题1/4');
   });
 
   it('toasts a single choice right or wrong, and lets the child choose again', async () => {
@@ -99,7 +100,7 @@ describe('practising wrong questions', () => {
     wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 0);
     await wrapper.vm.$nextTick();
     expect(wrapper.find('.analysis').exists()).toBe(false);
-    expect(wrapper.find('.strip').text()).toBe('2019年度考试试题1/4');
+    expect(wrapper.find('.deck-head').text()).toBe('2019年度考试试题1/4');
   });
 
   it('does nothing before the first card and says so after the last, without a lock', async () => {
@@ -107,7 +108,7 @@ describe('practising wrong questions', () => {
     turn(wrapper, prevLabel).click();
     for (let i = 0; i < 4; i++) turn(wrapper, nextLabel).click();
     await wrapper.vm.$nextTick();
-    expect(wrapper.find('.strip').text()).toBe('2019年度考试试题4/4');
+    expect(wrapper.find('.deck-head').text()).toBe('2019年度考试试题4/4');
     expect(toasts()).toEqual(['已经是最后一题啦~']);
   });
 

@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSettings } from '../lib/settings.js';
+import { startTestService, type TestService } from './helpers.js';
+
+describe('settings', () => {
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['PORT', '80.5'],
+    ['SESSION_TTL_DAYS', 'thirty'],
+    ['SESSION_TTL_DAYS', '0'],
+    ['VIDEO_LIMIT_MB', '-1'],
+    ['PICTURE_LIMIT_MB', '1e3'],
+    ['TRUST_PROXY', 'maybe'],
+    ['ALLOWED_ORIGINS', 'https://app.example/path'],
+  ])('%s=%s refuses to start, naming the setting', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('fills the defaults and reads good values', () => {
+    const settings = readSettings(
+      {
+        PORT: '9090',
+        SESSION_TTL_DAYS: '7',
+        VOICE_LIMIT_MB: '5',
+        TRUST_PROXY: 'on',
+        ALLOWED_ORIGINS: 'https://a.example, http://127.0.0.1:5173',
+      },
+      '/srv',
+    );
+    expect(settings).toMatchObject({
+      port: 9090,
+      host: '127.0.0.1',
+      dataDir: '/srv/data',
+      options: {
+        sessionTtlMs: 7 * 24 * 3600 * 1000,
+        uploadLimits: { picture: 10 * 1024 * 1024, voice: 5 * 1024 * 1024, video: 200 * 1024 * 1024 },
+        trustProxy: true,
+        allowedOrigins: ['https://a.example', 'http://127.0.0.1:5173'],
+      },
+    });
+  });
+});
+
+describe('headers', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ allowedOrigins: ['http://127.0.0.1:5173'] });
+  });
+  afterAll(() => service.close());
+
+  it('sends a content security policy, a referrer policy and no-sniff with every answer', async () => {
+    const response = await service.app.inject({ method: 'POST', url: '/api/index/privacy' });
+    const policy = String(response.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("img-src 'self' data: blob:");
+    expect(policy).not.toContain('upgrade-insecure-requests');
+    expect(response.headers['referrer-policy']).toBe('same-origin');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
+    ['https://evil.example', undefined],
+    ['null', undefined],
+  ])('CORS for origin %s allows %s', async (origin, allowed) => {
+    const response = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/api/user/login',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'token' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
