@@ -108,6 +108,28 @@ function kib(bytes) {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
+/** An .ico file holding one PNG image, as every browser reads it. */
+function icoOf(png) {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(1, 4);
+  header.writeUInt8(png.readUInt32BE(16) & 0xff, 6);
+  header.writeUInt8(png.readUInt32BE(20) & 0xff, 7);
+  header.writeUInt16LE(1, 10);
+  header.writeUInt16LE(32, 12);
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18);
+  return Buffer.concat([header, png]);
+}
+
+/** Browsers and home screens ask for these two at the site's root, whatever the page names. */
+function writeRootIcons() {
+  const root = join(OUTPUT, '..');
+  const touch = readFileSync(join(OUTPUT, 'app', 'apple-touch-icon.png'));
+  const favicon = icoOf(readFileSync(join(OUTPUT, 'app', 'favicon-32.png')));
+  return [writeIfChanged(join(root, 'apple-touch-icon.png'), touch), writeIfChanged(join(root, 'favicon.ico'), favicon)].filter(Boolean).length;
+}
+
 function main() {
   const written = new Set();
   let changed = 0;
@@ -125,6 +147,7 @@ function main() {
     if (writeIfChanged(target, bytes)) changed++;
     written.add(target);
   }
+  changed += writeRootIcons();
   const outputs = listOutputs(OUTPUT).sort();
   const perFolder = new Map();
   let total = 0;

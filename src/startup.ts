@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
-import { entryPage } from './pages';
+import { entryPage, pages, tabBar } from './pages';
 import { platform } from './platform';
-import { navigator } from './platform/navigation';
+import { resolveAddress } from './platform/navigation/address';
+import { navigator, takeOpenedAddress } from './platform/navigation';
 import { APP, type AppRecord } from './store/model';
 
 /** Heights made available to every screen once the platform reports them. */
@@ -23,4 +24,29 @@ export async function startApp(): Promise<void> {
   system.log('App Launch');
   system.onVisibilityChange((visible) => system.log(visible ? 'App Show' : 'App Hide'));
   await navigator.reLaunch(`/${entryPage}`);
+}
+
+const studyTab = 'pages/index/index';
+
+/** The tab a page belongs to by its folder (the works, messages and personal tabs); the Study home else. */
+export function rootTabOf(path: string): string {
+  const folder = path.split('/').slice(0, 2).join('/');
+  return tabBar.list.find((tab) => tab.pagePath.startsWith(`${folder}/`))?.pagePath ?? studyTab;
+}
+
+/**
+ * A signed-in family enters the app: at the page it was opened at (a reload or a link), on top of the tab
+ * it belongs to, or at the Study home.
+ */
+export async function enterApp(): Promise<void> {
+  const opened = takeOpenedAddress();
+  const config = opened ? pages.find((page) => page.path === resolveAddress(opened).path) : undefined;
+  if (!opened || !config || config.path === entryPage) {
+    await navigator.switchTab(`/${studyTab}`);
+  } else if (config.tab) {
+    await navigator.switchTab(opened);
+  } else {
+    await navigator.switchTab(`/${rootTabOf(config.path)}`);
+    await navigator.navigateTo(opened);
+  }
 }

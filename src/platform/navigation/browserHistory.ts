@@ -1,11 +1,19 @@
 import type { HistorySync, Navigator } from './navigator';
 
+/** The hash of a page address: "#/pages/work/detail?wid=3". */
+const hashOf = (address: string) => `#${address}`;
+
 /**
  * Keeps one browser history entry per page of the stack, so that the back button and Android's back
- * gesture go back one page, and leave the app on a root page. Moves through history one at a time, since
- * `history.go` only settles at the next popstate.
+ * gesture go back one page, and leave the app on a root page; each entry shows its page's address in the
+ * hash. Moves through history one at a time, since `history.go` only settles at the next popstate.
  */
-export function createBrowserHistory(win: Window = window): HistorySync & { attach(navigator: Navigator): void } {
+export function createBrowserHistory(win: Window = window): HistorySync & {
+  attach(navigator: Navigator): void;
+  /** The page address the app was opened at ("/pages/…"), once; undefined for a plain start. */
+  takeOpenedAddress(): string | undefined;
+} {
+  let opened: string | undefined = win.location.hash.startsWith('#/') ? win.location.hash.slice(1) : undefined;
   let navigator: Navigator | undefined;
   let depth = 0;
   let expected = 0;
@@ -51,11 +59,19 @@ export function createBrowserHistory(win: Window = window): HistorySync & { atta
     attach(nav) {
       navigator = nav;
     },
-    pushed(newDepth) {
+    takeOpenedAddress() {
+      const address = opened;
+      opened = undefined;
+      return address;
+    },
+    pushed(newDepth, address) {
       enqueue(() => {
         depth = newDepth;
-        win.history.pushState({ depth: newDepth }, '');
+        win.history.pushState({ depth: newDepth }, '', hashOf(address));
       });
+    },
+    replaced(address) {
+      enqueue(() => win.history.replaceState({ depth }, '', hashOf(address)));
     },
     popped(count) {
       enqueue(() => {
@@ -64,11 +80,12 @@ export function createBrowserHistory(win: Window = window): HistorySync & { atta
         return steps > 0 ? go(-steps) : undefined;
       });
     },
-    reset() {
-      enqueue(() => {
+    reset(address) {
+      enqueue(async () => {
         const steps = depth;
         depth = 0;
-        return steps > 0 ? go(-steps) : undefined;
+        if (steps > 0) await go(-steps);
+        win.history.replaceState({ depth: 0 }, '', hashOf(address));
       });
     },
   };

@@ -23,5 +23,8 @@ export const navigator = createNavigator({
 });
 history.attach(navigator);
 
+/** The page address the app was opened at (a reload or a link), handed out once. */
+export const takeOpenedAddress = () => history.takeOpenedAddress();
+
 export { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from './hooks';
 export type { Query } from './address';

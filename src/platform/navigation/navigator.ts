@@ -13,10 +13,14 @@ export interface NavigatorOptions {
   log?: (...parts: unknown[]) => void;
 }
 
+/** The browser's history follows the stack: one entry per page, each showing its page's address. */
 export interface HistorySync {
-  pushed(depth: number): void;
+  pushed(depth: number, address: string): void;
   popped(count: number): void;
-  reset(): void;
+  /** The page on screen was replaced in place. */
+  replaced(address: string): void;
+  /** Back to one page (a tab switch or a relaunch), which is now at `address`. */
+  reset(address: string): void;
 }
 
 export interface TabBarState {
@@ -65,7 +69,7 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
     top()?.run('hide');
     page.slideIn = true;
     stack.push(page);
-    history?.pushed(stack.length - 1);
+    history?.pushed(stack.length - 1, page.address);
     return true;
   }
 
@@ -79,6 +83,7 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
       else unload(current);
     }
     stack.push(page);
+    history?.replaced(page.address);
     return true;
   }
 
@@ -96,7 +101,7 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
     if (current === page && stack.length === 1) return true;
     if (current?.config.tab) current.run('hide');
     closeAll();
-    history?.reset();
+    history?.reset(page.address);
     stack.push(page);
     if (tabPages[path]) page.run('show');
     else tabPages[path] = page;
@@ -113,7 +118,7 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
       delete tabPages[path];
     }
     tabBar.hidden = false;
-    history?.reset();
+    history?.reset(page.address);
     stack.push(page);
     if (page.config.tab) tabPages[page.path] = page;
     return true;

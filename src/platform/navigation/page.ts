@@ -38,6 +38,14 @@ export class PageInstance {
     return this.config.path;
   }
 
+  /** Where the page is in the browser: "/pages/work/detail?wid=3", the query encoded. */
+  get address(): string {
+    const query = Object.entries(this.query)
+      .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+      .join('&');
+    return `/${this.config.path}${query ? `?${query}` : ''}`;
+  }
+
   run(name: HookName): void {
     for (const hook of this.hooks[name]) hook(this.query);
   }
