@@ -127,7 +127,10 @@ function writeRootIcons() {
   const root = join(OUTPUT, '..');
   const touch = readFileSync(join(OUTPUT, 'app', 'apple-touch-icon.png'));
   const favicon = icoOf(readFileSync(join(OUTPUT, 'app', 'favicon-32.png')));
-  return [writeIfChanged(join(root, 'apple-touch-icon.png'), touch), writeIfChanged(join(root, 'favicon.ico'), favicon)].filter(Boolean).length;
+  return [
+    writeIfChanged(join(root, 'apple-touch-icon.png'), touch),
+    writeIfChanged(join(root, 'favicon.ico'), favicon),
+  ].filter(Boolean).length;
 }
 
 function main() {
