@@ -57,39 +57,29 @@ export interface NewWork {
   type: string;
 }
 
+/** The named members of a record as texts ("" when missing or not a text). */
+function texts<K extends string>(raw: unknown, names: readonly K[]): Record<K, string> {
+  const row = asRecord(raw);
+  return Object.fromEntries(names.map((name) => [name, asText(row[name])])) as Record<K, string>;
+}
+
 function readSummary(raw: unknown): WorkSummary {
   const row = asRecord(raw);
   return {
-    id: asText(row.id),
-    title: asText(row.title),
-    realname: asText(row.realname),
-    avatar: asText(row.avatar),
-    url_img: asText(row.url_img),
+    ...texts(row, ['id', 'title', 'realname', 'avatar', 'url_img']),
     flower: asNumber(row.flower),
     comment: asNumber(row.comment),
     url_type: asNumber(row.url_type),
   };
 }
 
-function readRecommended(raw: unknown): RecommendedWork {
-  const row = asRecord(raw);
-  return {
-    id: asText(row.id),
-    title: asText(row.title),
-    realname: asText(row.realname),
-    avatar: asText(row.avatar),
-    date: asText(row.date),
-    url_img: asText(row.url_img),
-  };
-}
+const readRecommended = (raw: unknown): RecommendedWork =>
+  texts(raw, ['id', 'title', 'realname', 'avatar', 'date', 'url_img']);
 
 export function readWorkDetail(data: unknown): WorkDetail {
   const record = asRecord(data);
   return {
-    avatar: asText(record.avatar),
-    realname: asText(record.realname),
-    date: asText(record.date),
-    title: asText(record.title),
+    ...texts(record, ['avatar', 'realname', 'date', 'title']),
     url_type: asNumber(record.url_type),
     url: asText(record.url),
     flower: asNumber(record.flower),
@@ -100,15 +90,7 @@ export function readWorkDetail(data: unknown): WorkDetail {
 
 export const emptyWorkDetail = (): WorkDetail => readWorkDetail({});
 
-function readComment(raw: unknown): WorkComment {
-  const row = asRecord(raw);
-  return {
-    avatar: asText(row.avatar),
-    realname: asText(row.realname),
-    date: asText(row.date),
-    content: asText(row.content),
-  };
-}
+const readComment = (raw: unknown): WorkComment => texts(raw, ['avatar', 'realname', 'date', 'content']);
 
 /** The feed's pages, for the paged list: fields `tag`, `type` and its `page`. */
 export const showList = {

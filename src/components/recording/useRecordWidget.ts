@@ -1,4 +1,4 @@
-import { onMounted, onScopeDispose, type Ref } from 'vue';
+import { computed, onMounted, onScopeDispose, type Ref } from 'vue';
 import { createAudioPlayer } from '@/platform/audio';
 import { onHide } from '@/platform/navigation';
 import { $utils } from '@/utils';
@@ -41,5 +41,20 @@ export function useRecordWidget(props: RecordLimits, voicePath: Ref<string>, okC
     take.stopVoice();
   }
 
-  return { ...take, confirm };
+  /** Everything the controls show and report, bound at once (`v-bind`). */
+  const controls = computed(() => ({
+    recordTime: take.recordTime.value,
+    minTime: props.minTime,
+    maxTime: props.maxTime,
+    hasTake: voicePath.value !== '',
+    playing: take.playing.value,
+    onStart: take.start,
+    onRecord: take.record,
+    onEnd: take.end,
+    onPlayVoice: take.playVoice,
+    onStopVoice: take.stopVoice,
+    onConfirm: confirm,
+  }));
+
+  return { controls };
 }
