@@ -78,6 +78,12 @@ describe('signing in', () => {
     for (const tab of tabs) {
       await bar.getByText(tab.label, { exact: true }).tap();
       await expect.poll(pageOnScreen).toBe(tab.path);
+      // The works tab hides the tab bar and draws its own bottom bar, whose "我的首页" leads back.
+      if (tab.path === 'pages/work/index') {
+        await expect.poll(() => bar.isVisible()).toBe(false);
+        await onScreen().getByRole('button', { name: '我的首页' }).tap();
+        await expect.poll(pageOnScreen).toBe('pages/index/index');
+      }
     }
     await bar.getByText('学习', { exact: true }).tap();
     await expect.poll(pageOnScreen).toBe('pages/index/index');
