@@ -65,12 +65,26 @@ describe('signing in', () => {
     expect(await page.getByRole('status', { name: '加载中' }).count()).toBe(0);
   });
 
-  // Each tab is tested here by name once its screen exists; today that is the Study tab.
   it('shows the four tabs and brings the Study home back from its tab', async () => {
     const bar = page.locator('.tab-bar');
-    for (const label of ['学习', '作品秀', '消息', '我的']) {
-      expect(await bar.getByText(label, { exact: true }).isVisible()).toBe(true);
+    const tabs = [
+      ['学习', 'pages/index/index'],
+      ['作品秀', 'pages/work/index'],
+      ['消息', 'pages/message/index'],
+      ['我的', 'pages/my/index'],
+    ];
+    for (const [label, path] of tabs) {
+      await bar.getByText(label, { exact: true }).tap();
+      await expect.poll(pageOnScreen).toBe(path);
+      // The works tab hides the tab bar and draws its own bottom bar, whose "我的首页" leads back.
+      if (path === 'pages/work/index') {
+        await expect.poll(() => bar.isVisible()).toBe(false);
+        await onScreen().getByRole('button', { name: '我的首页' }).tap();
+        await expect.poll(pageOnScreen).toBe('pages/index/index');
+      }
     }
+    await bar.getByText('学习', { exact: true }).tap();
+    await expect.poll(pageOnScreen).toBe('pages/index/index');
     await onScreen().getByRole('button', { name: '错题本' }).tap();
     await expect.poll(pageOnScreen).toBe('pages/wrong/index');
     await expect.poll(() => bar.isVisible()).toBe(false);

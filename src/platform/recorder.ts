@@ -102,7 +102,12 @@ function browserRecorder(): VoiceRecorder {
     capture ??= openCapture((samples) => {
       if (recording && live) live.encoder.write(samples);
     }).then(
-      (opened) => (live = opened),
+      (opened) => {
+        // The microphone taken away (a call, the device unplugged) ends the take where it stands.
+        for (const track of opened.stream.getAudioTracks())
+          track.addEventListener('ended', () => live === opened && finishTake());
+        return (live = opened);
+      },
       (error: unknown) => {
         capture = undefined;
         failed.emit(error instanceof Error ? error.name : String(error));
@@ -140,6 +145,11 @@ function browserRecorder(): VoiceRecorder {
       () => undefined,
     );
   }
+
+  // A phone that puts the app away stops feeding the microphone: the take ends there, as a release would.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden' && recording) finishTake();
+  });
 
   return {
     prepare() {

@@ -1,26 +1,32 @@
-import { onScopeDispose, ref } from 'vue';
+import { onScopeDispose, type Ref, ref } from 'vue';
 import type { AudioPlayer } from '@/platform/audio';
 import { voiceRecorder } from '@/platform/recorder';
 
 export interface VoiceTakeOptions {
-  /** Shortest take kept, in seconds; shorter ones are dropped silently. */
+  /** Shortest take kept, in seconds. */
   minTime: number;
   /** A take ends by itself at this length, in seconds. */
   maxTime: number;
   /** The owner's player, on which takes are previewed. */
   player: AudioPlayer;
-  /** The microphone was refused or failed. */
+  /** Where the finished take's local file is held (default: a ref of its own). */
+  voicePath?: Ref<string>;
+  /** The microphone was refused or failed during a press. */
   onRefused?: () => void;
+  /** A take of at least one whole second but under `minTime` was dropped. */
+  onTooShort?: () => void;
 }
 
 /**
  * One voice take on the record pad: touch-down `start`, long press `record`, release `end`; the finished
  * take's local file lands in `voicePath`. `recordTime` counts whole seconds on a 1000 ms tick from the
- * moment the recorder really started. Stops the recorder and lets go of its notifications on unmount.
+ * moment the recorder really started. A take the recorder ends by itself (the app sent to the background,
+ * the microphone taken by a call) is judged as a release at that moment, so a long enough take is kept.
+ * Stops the recorder and lets go of its notifications on unmount.
  */
-export function useVoiceTake({ minTime, maxTime, player, onRefused }: VoiceTakeOptions) {
+export function useVoiceTake({ minTime, maxTime, player, onRefused, onTooShort, ...options }: VoiceTakeOptions) {
   const recorder = voiceRecorder();
-  const voicePath = ref('');
+  const voicePath = options.voicePath ?? ref('');
   const recordTime = ref(0);
   /** 1 while the take is being previewed. */
   const playing = ref(0);
@@ -35,6 +41,13 @@ export function useVoiceTake({ minTime, maxTime, player, onRefused }: VoiceTakeO
     tick = undefined;
   }
 
+  /** The take is over for the finger: a started take under `minTime` is told about, when it lasted a second. */
+  function letGo(): void {
+    holding = false;
+    stopTick();
+    if (recordTime.value > 0 && recordTime.value < minTime) onTooShort?.();
+  }
+
   const offStart = recorder.onStart(() => {
     if (!awaitingStop) return;
     stopTick();
@@ -46,6 +59,7 @@ export function useVoiceTake({ minTime, maxTime, player, onRefused }: VoiceTakeO
   const offStop = recorder.onStop((voice) => {
     if (!awaitingStop) return;
     awaitingStop = false;
+    if (holding) letGo();
     stopTick();
     if (recordTime.value >= minTime) voicePath.value = voice.tempFilePath;
     recordTime.value = 0;
@@ -90,8 +104,14 @@ export function useVoiceTake({ minTime, maxTime, player, onRefused }: VoiceTakeO
   /** Release (or the longest take reached): the recorder stops; a take under `minTime` is not kept. */
   function end(): void {
     if (!holding) return;
-    holding = false;
-    stopTick();
+    letGo();
+    recorder.stop();
+  }
+
+  /** Asks for the microphone once, without holding on to it (the answer is not awaited). */
+  function askPermission(): void {
+    if (holding || awaitingStop) return;
+    recorder.prepare();
     recorder.stop();
   }
 
@@ -114,5 +134,18 @@ export function useVoiceTake({ minTime, maxTime, player, onRefused }: VoiceTakeO
     offError();
   });
 
-  return { voicePath, recordTime, playing, minTime, maxTime, start, record, end, playVoice, stopVoice, reset };
+  return {
+    voicePath,
+    recordTime,
+    playing,
+    minTime,
+    maxTime,
+    start,
+    record,
+    end,
+    playVoice,
+    stopVoice,
+    askPermission,
+    reset,
+  };
 }

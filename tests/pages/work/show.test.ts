@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import Show from '@/pages/work/show.vue';
+import { navigator } from '@/platform/navigation';
+import * as page from '@/platform/navigation/page';
+import type { HttpRequest } from '@/platform';
+import { installFakes, type FakeService } from '../../fakes';
+import { type MountedScreen, mountScreen } from '../../mountScreen';
+import { allowLaterAnswers, laterAnswer } from '../../works/laterAnswers';
+
+let service: FakeService;
+/** Pages of the feed by category: a page past the end answers an empty list. */
+let pagesOf: Record<string, unknown[][]>;
+
+const work = (id: number) => ({
+  id,
+  title: `作品${id}`,
+  realname: `作者${id}`,
+  avatar: `/a/${id}.png`,
+  url_img: `/c/${id}.png`,
+  flower: id,
+  comment: 1,
+  url_type: 1,
+});
+
+const fields = (request: HttpRequest) => Object.fromEntries(new URLSearchParams(request.body));
+const feedRequests = () => service.requests.filter((r) => r.url.endsWith('/api/show/showList')).map(fields);
+
+beforeEach(() => {
+  service = installFakes();
+  pagesOf = { '1': [[work(1), work(2)], [work(3)]], '2': [[work(20)]], '3': [] };
+  service.answer('/api/show/showList', (request: HttpRequest) => {
+    const { type, page: number } = fields(request);
+    return { status: 0, data: pagesOf[type]?.[Number(number) - 1] ?? [] };
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+const open = (tag?: string) => mountScreen('pages/work/show', Show, tag === undefined ? {} : { tag });
+const titles = (screen: MountedScreen) => screen.wrapper.findAll('.show-cell .title').map((t) => t.text());
+const footer = (screen: MountedScreen) => screen.wrapper.find('.no-more').exists();
+const empty = (screen: MountedScreen) => screen.wrapper.find('.m-empty').exists();
+
+describe('the works feed', () => {
+  it.each([
+    { tag: '1', title: '个人优秀作品', style: 'scope-1' },
+    { tag: '2', title: '班级优秀作品', style: 'scope-2' },
+    { tag: '3', title: '学校优秀作品', style: 'scope-3' },
+    { tag: '9', title: '学校优秀作品', style: 'scope-3' },
+    { tag: undefined, title: '学校优秀作品', style: 'scope-3' },
+  ])('scope $tag: "$title", and the received tag is sent', async ({ tag, title, style }) => {
+    const screen = await open(tag);
+    expect(screen.wrapper.find('h1').text()).toBe(title);
+    expect(screen.wrapper.find('header').classes()).toContain(style);
+    expect(feedRequests()).toEqual([{ tag: tag ?? '', type: '1', page: '1' }]);
+  });
+
+  it('shows a card per work and opens its detail', async () => {
+    const navigateTo = vi.spyOn(navigator, 'navigateTo').mockResolvedValue(true);
+    const screen = await open('1');
+    expect(titles(screen)).toEqual(['作品1', '作品2']);
+    const card = screen.wrapper.find('.show-cell');
+    expect(card.find('.cover-picture').attributes('src')).toBe('/c/1.png');
+    expect(card.find('[data-count=zan]').text()).toBe('1');
+    expect(card.find('[data-marker=video]').exists()).toBe(true);
+    await card.trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('detail?wid=1');
+  });
+
+  it('appends pages to the end, then shows the footer and asks nothing more, also on a return', async () => {
+    const screen = await open('1');
+    await screen.run('reachBottom');
+    expect(titles(screen)).toEqual(['作品1', '作品2', '作品3']);
+    expect(footer(screen)).toBe(false);
+    await screen.run('reachBottom');
+    expect(footer(screen)).toBe(true);
+    await screen.run('reachBottom');
+    await screen.run('hide');
+    await screen.run('show');
+    expect(feedRequests().map((f) => f.page)).toEqual(['1', '2', '3']);
+    expect(titles(screen)).toEqual(['作品1', '作品2', '作品3']);
+    expect(screen.wrapper.find('[role=status]').exists()).toBe(false);
+
+    await screen.run('pullDownRefresh');
+    expect(feedRequests().at(-1)).toEqual({ tag: '1', type: '1', page: '1' });
+    expect(titles(screen)).toEqual(['作品1', '作品2']);
+  });
+
+  it('reloads page 1 on a return while more pages may exist, dropping the appended ones', async () => {
+    const screen = await open('1');
+    await screen.run('reachBottom');
+    await screen.run('show');
+    expect(feedRequests().map((f) => f.page)).toEqual(['1', '2', '1']);
+    expect(titles(screen)).toEqual(['作品1', '作品2']);
+  });
+
+  it('switches category from page 1 again, the current one too, and shows the empty state', async () => {
+    const screen = await open('2');
+    await screen.wrapper.findAll('[role=tab]')[1].trigger('click');
+    await screen.flush();
+    expect(screen.wrapper.find('.category-title').text()).toBe('创意秀');
+    expect(titles(screen)).toEqual(['作品20']);
+    await screen.wrapper.findAll('[role=tab]')[2].trigger('click');
+    await screen.flush();
+    expect(empty(screen)).toBe(true);
+    expect(footer(screen)).toBe(false);
+    await screen.wrapper.findAll('[role=tab]')[2].trigger('click');
+    await screen.flush();
+    expect(feedRequests().map((f) => [f.type, f.page])).toEqual([
+      ['1', '1'],
+      ['2', '1'],
+      ['3', '1'],
+      ['3', '1'],
+    ]);
+  });
+
+  it('applies only the answer of the latest category asked for', async () => {
+    allowLaterAnswers();
+    const first = laterAnswer({ status: 0, data: [work(1)] });
+    service.answer('/api/show/showList', (request: HttpRequest) =>
+      fields(request).type === '1' ? first.answer : { status: 0, data: pagesOf['2'][0] },
+    );
+    const screen = await open('1');
+    await screen.wrapper.findAll('[role=tab]')[1].trigger('click');
+    await screen.flush();
+    expect(titles(screen)).toEqual(['作品20']);
+    first.arrive();
+    await screen.flush();
+    expect(titles(screen)).toEqual(['作品20']);
+  });
+
+  it('survives a page that is not a list and a refusal: toast, spinner stopped, overlay hidden', async () => {
+    const stop = vi.spyOn(page, 'stopPullDownRefresh');
+    service.answer('/api/show/showList', { status: 0, data: 'nothing' });
+    const screen = await open('1');
+    expect(empty(screen)).toBe(true);
+    service.answer('/api/show/showList', { status: 7, msg: '暂不开放' });
+    await screen.run('pullDownRefresh');
+    expect(service.toasts.map((t) => t.text)).toEqual(['暂不开放']);
+    expect(stop).toHaveBeenCalledTimes(2);
+    expect(screen.wrapper.find('[role=status]').exists()).toBe(false);
+  });
+});
