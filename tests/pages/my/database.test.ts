@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigation';
 import Screen from '@/pages/my/database.vue';
 import { installFakes, type FakeService } from '../../fakes';
-import { mountScreen } from '../../mountScreen';
+import { mountScreen, type MountedScreen } from '../../mountScreen';
 import { allowDeferredAnswers, deferred, fieldsOf, installFakeFiles } from '../../personal/libraryFakes';
 
 let service: FakeService;
@@ -42,10 +42,8 @@ afterEach(() => vi.restoreAllMocks());
 const sentTo = (path: string) => service.requests.filter((r) => r.url.endsWith(path)).map((r) => fieldsOf(r.body));
 const rows = (wrapper: { findAll(s: string): { text(): string }[] }) =>
   wrapper.findAll('.material-row').map((row) => row.text());
-const button = (screen: { wrapper: { findAll(s: string): unknown[] } }, row: number) =>
-  (screen.wrapper.findAll('.material-row') as import('@vue/test-utils').DOMWrapper<Element>[])[row].find(
-    '.file-button',
-  );
+const button = (screen: MountedScreen, row: number) =>
+  screen.wrapper.findAll('.material-row')[row].find('.file-button');
 
 describe('the data bank list', () => {
   it('shows the first category with its heading, sizes with a full-width colon, and a button by is_down', async () => {
@@ -92,7 +90,7 @@ describe('the data bank list', () => {
     const screen = await mountScreen('pages/my/database', Screen);
     await button(screen, 1).trigger('click');
     expect(to).not.toHaveBeenCalled();
-    await screen.wrapper.findAll('.material-row')[0].trigger('click');
+    await screen.wrapper.findAll('.material-open')[0].trigger('click');
     expect(to).toHaveBeenCalledWith('dataDetail?id=1');
   });
 });

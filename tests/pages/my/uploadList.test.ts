@@ -52,16 +52,16 @@ describe('the downloaded materials', () => {
 
   it('opens a download on a tap; a missing file is downloaded again by its material id', async () => {
     const screen = await mountScreen('pages/my/uploadList', Screen);
-    await rowsOf(screen)[0].trigger('click');
+    await rowsOf(screen)[0].find('.material-open').trigger('click');
     await screen.flush();
     expect(files.opened).toEqual(['saved/7-file-7.mp3']);
 
-    await rowsOf(screen)[1].trigger('click');
+    await rowsOf(screen)[1].find('.material-open').trigger('click');
     await screen.flush();
     expect(service.confirms).toEqual(['本地路径不存在，是否从新下载？']);
     expect(files.downloads).toEqual(['/media/index/file-8.mp3']);
     expect(sentTo('bankDown')).toEqual([{ id: '8', local_path: 'saved/8-file-8.mp3' }]);
-    await rowsOf(screen)[1].trigger('click');
+    await rowsOf(screen)[1].find('.material-open').trigger('click');
     await screen.flush();
     expect(files.opened.at(-1)).toBe('saved/8-file-8.mp3');
   });

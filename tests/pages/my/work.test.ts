@@ -90,7 +90,7 @@ describe.each(screens)('$path', (c) => {
   it('shows its title and tabs, lists the first tab, and opens a work by its work id', async () => {
     const to = vi.spyOn(navigator, 'navigateTo').mockResolvedValue(true);
     const screen = await open();
-    expect(screen.wrapper.find('.head-title').text()).toBe(c.title);
+    expect(screen.wrapper.find('.m-head-title').text()).toBe(c.title);
     expect(screen.wrapper.findAll('[role=tab] img').map((img) => img.attributes('alt'))).toEqual(c.tabs);
     expect(screen.wrapper.findAll('[role=tab] img').map((img) => img.attributes('src'))).toEqual(c.pictures);
     expect(sentTo(c.list)).toEqual([{ [c.tabField]: '1', page: '1' }]);
