@@ -17,3 +17,9 @@ export async function readTempFile(path: string): Promise<File> {
   const blob = await answer.blob();
   return new File([blob], path.split('/').pop() || 'file', { type: blob.type });
 }
+
+/** Forgets a temp file once it has been moved elsewhere, so its memory is freed. */
+export function releaseTempFile(path: string): void {
+  if (!files.delete(path)) return;
+  URL.revokeObjectURL(path);
+}
