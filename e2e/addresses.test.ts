@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseURL, frameOnScreen, latestSmsCode, launchPhone } from './phone';
 
-const mobile = '13700000041';
+const mobile = '13700000061';
 
 let browser: Browser;
 let page: Page;

@@ -20,26 +20,24 @@ function lazy<T extends object>(load: () => Promise<T>): T {
   });
 }
 
+type Later = typeof import('./later');
+const later = <K extends keyof Later>(name: K) => lazy(() => import('./later').then((m) => m[name] as Later[K]));
+
 function browserPlatform(): Platform {
   return {
     http: browserHttp,
-    uploader: lazy(() => import('./upload').then((m) => m.browserUploader)),
     storage: webStorage(window.localStorage),
+    system: browserSystem,
     // Toasts and dialogs follow the first screen (prefetched after load).
     feedback: lazy(() => import('./feedback').then((m) => m.domFeedback)),
-    media: lazy(() => import('./media').then((m) => m.browserMedia)),
-    system: browserSystem,
-    share: lazy(() => import('./share').then((m) => m.browserShare)),
-    payment: lazy(() => import('./payment').then((m) => m.browserPayment)),
-    downloader: lazy(() => import('./files').then((m) => m.browserDownloader)),
-    savedFiles: lazy(() => import('./files').then((m) => m.browserSavedFiles)),
-    documents: lazy(() => import('./files').then((m) => m.browserDocuments)),
-    // Each picker is its own chunk: the cropper's library is large and only the profile needs it.
-    pickers: {
-      pickFromList: (options) => import('./listPicker').then((m) => m.pickFromList(options)),
-      pickDate: (options) => import('./datePicker').then((m) => m.pickDate(options)),
-      pickCroppedImage: (options) => import('./cropPicker').then((m) => m.pickCroppedImage(options)),
-    },
+    uploader: later('uploader'),
+    media: later('media'),
+    share: later('share'),
+    payment: later('payment'),
+    downloader: later('downloader'),
+    savedFiles: later('savedFiles'),
+    documents: later('documents'),
+    pickers: later('pickers'),
     web: { open: (url) => void window.open(url, '_blank', 'noopener') },
     factories: {},
   };

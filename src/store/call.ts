@@ -1,6 +1,5 @@
-import { asRecord, asText } from '@/utils/coerce';
-import { type Envelope, type FormValue, S, U } from './model';
-import { platform } from '@/platform';
+import { asText } from '@/utils/coerce';
+import { type Envelope, type FormValue, S } from './model';
 
 /**
  * What one request came to: the decoded `data` of an answer with `status` 0, a refusal (any other answer,
@@ -32,42 +31,4 @@ export function call<T>(url: string, data: Fields, decode: (data: unknown) => T)
 /** The decoded data, or `fallback` for a refusal or a failure: for screens that treat both alike. */
 export function dataOr<T>(outcome: Outcome<T>, fallback: T): T {
   return outcome.kind === 'data' ? outcome.data : fallback;
-}
-
-/** Upload kinds of the form field `type`. */
-export const uploadType = { picture: '1', video: '2', voice: 3 } as const;
-
-export interface UploadFileOptions {
-  file: string;
-  type: string | number;
-  /** The loading notice shown while the file is sent; none when omitted. */
-  notice?: string;
-  /** Further form fields sent beside `type`. */
-  fields?: Record<string, string | number>;
-  progress?: (percent: number) => void;
-}
-
-export type UploadOutcome = { kind: 'stored'; url: string; data: Record<string, unknown> } | { kind: 'failed' };
-
-/**
- * Uploads one file through `U`; resolves with the stored file's address, or a failure after any other
- * outcome (`U` has toasted or signed out as its rules say). The notice is closed whatever happens.
- */
-export function uploadFile({ file, type, notice, fields = {}, progress }: UploadFileOptions): Promise<UploadOutcome> {
-  const { feedback } = platform();
-  if (notice) feedback.showLoading(notice, true);
-  return new Promise<UploadOutcome>((resolve) => {
-    U<unknown>({
-      file,
-      formData: { ...fields, type },
-      callback(envelope) {
-        const data = asRecord(envelope.data);
-        resolve({ kind: 'stored', url: asText(data.url), data });
-      },
-      progress: progress && ((report) => progress(report.progress)),
-      fail: () => resolve({ kind: 'failed' }),
-    });
-  }).finally(() => {
-    if (notice) feedback.hideLoading();
-  });
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { navigator } from '@/platform/navigation';
-import { call, type Outcome, uploadFile } from '@/store/call';
+import { call, type Outcome } from '@/store/call';
+import { uploadFile } from '@/store/upload';
 import { APP } from '@/store/model';
 import { emptySession } from '@/store/session';
 import { useLoad } from '@/composables/useLoad';
