@@ -7,9 +7,9 @@ import { frameOnScreen, launchPhone, signIn } from './phone';
 // A family walks the personal centre: every entry of the hub, a new name and a cropped avatar seen on the
 // hub and the Study home, the class, timetable and own lists, a cancelled deletion, sign-out and back in.
 
-const mobile = '13700000031';
+const mobile = '13700001401';
 // Codes go out once a minute per number, so the family signs back in on its second number.
-const secondMobile = '13700000032';
+const secondMobile = '13700001402';
 const drawing = path.resolve(import.meta.dirname, 'fixtures/drawing.png');
 const screenExists = (pagePath: string) =>
   fs.existsSync(path.resolve(import.meta.dirname, '..', 'src', `${pagePath}.vue`));
