@@ -1,5 +1,7 @@
 // The personal centre: the class's members and timetable, the ranking boards of red flowers, stars and medals,
 // and the medals a pupil has won, can claim or is working towards.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../lib/db.js';
 import { ok } from '../lib/envelope.js';
@@ -14,6 +16,7 @@ import {
   periodStart,
 } from '../lib/honours.js';
 import { toSeconds, secondsToDate, secondsToDateTime } from '../lib/time.js';
+import { MEDIA_DIR } from '../seed/media.js';
 
 const BOARDS = [BOARD_FLOWER, BOARD_STAR, BOARD_MEDAL] as const;
 /** `ranking_type` 2 ranks within the class; 1, the campus. */
@@ -22,6 +25,9 @@ const RANKING_IN_CLASS = 2;
 const BOARD_LENGTH = 50;
 /** Members a class list answers at most: a class is far smaller, a runaway one must not be sent whole. */
 const MEMBER_LIST_MAX = 500;
+/** The client shows this picture for a Chinese teacher without one, at an address kept from the school's host. */
+export const DEFAULT_TEACHER_PICTURE = '/uploads/20190723/6002da84c5fda474e2ffb6455ea20050.png';
+const DEFAULT_TEACHER_FILE = path.join(MEDIA_DIR, 'core/teacher-default.png');
 
 interface BoardRow {
   user_id: number;
@@ -59,6 +65,13 @@ function standings(db: DB, userId: number) {
 
 export default async function personalRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+
+  app.get(DEFAULT_TEACHER_PICTURE, async (_request, reply) =>
+    reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(fs.readFileSync(DEFAULT_TEACHER_FILE)),
+  );
 
   app.post('/api/user/myClasses', async (request) => {
     // `tag` 1, the pupil's own class, is the only list there is.

@@ -130,3 +130,16 @@ writePng(
   ),
   200,
 );
+// The Chinese teacher's picture when a class names none; the client asks for it at its old upload address.
+writePng(
+  path.join(outDir, 'teacher-default.png'),
+  avatar({
+    background: '#eee7ff',
+    skin: '#f6d7c0',
+    hair: '#2b2220',
+    style: 'short',
+    shirt: C.purple,
+    adult: true,
+  }),
+  200,
+);

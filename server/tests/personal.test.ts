@@ -232,3 +232,20 @@ describe('medals', () => {
     expect((await svc.post('/api/user/getMedal', { id: ready.id }, family)).status).toBe(0);
   });
 });
+
+describe('the default Chinese teacher picture', () => {
+  test('is served at the address the hub puts under the base URL, without a session', async () => {
+    const response = await svc.app.inject({
+      method: 'GET',
+      url: '/uploads/20190723/6002da84c5fda474e2ffb6455ea20050.png',
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(response.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  test('leaves the other upload addresses to the uploads folder', async () => {
+    const response = await svc.app.inject({ method: 'GET', url: '/uploads/20190723/other.png' });
+    expect(response.statusCode).toBe(404);
+  });
+});

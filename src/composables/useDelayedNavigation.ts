@@ -1,25 +1,27 @@
 import { onUnmounted, ref } from 'vue';
-import { TO } from '@/store/model';
 
 /**
- * Opens a page `delayMs` after the tap (the hubs' entries); while one is pending (`refpage`) every further
- * tap is ignored, so within that time only the first tapped entry opens.
+ * A menu whose entries open their screen after `delayMs`, one at a time: while one opening is pending
+ * (`refpage`), further taps start nothing, so a double tap opens a single page. A pending opening is
+ * dropped when the menu goes away.
  */
-export function useDelayedNavigation(delayMs = 1000) {
+export function useDelayedNavigation(open: (url: string) => void, delayMs = 1000) {
   const refpage = ref(false);
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  function open(url: string): void {
-    if (refpage.value) return;
+  /** Opens `url` after the delay; false when another opening was already pending. */
+  function go(url: string): boolean {
+    if (refpage.value) return false;
     refpage.value = true;
     timer = setTimeout(() => {
       timer = undefined;
-      TO({ url });
       refpage.value = false;
+      open(url);
     }, delayMs);
+    return true;
   }
 
   onUnmounted(() => clearTimeout(timer));
 
-  return { refpage, open };
+  return { refpage, go };
 }

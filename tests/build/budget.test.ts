@@ -19,10 +19,11 @@ const dist = path.resolve(import.meta.dirname, '../../dist');
 const chunkMapFile = path.join(dist, '.vite/chunk-map.json');
 const KiB = 1024;
 
-const heavyLibraries: { name: string; module: string; allowedIn: string[] }[] = [
+const heavyLibraries: { name: string; module: string; allowedIn: string[]; onlyIn?: string }[] = [
   { name: 'chart.js', module: 'node_modules/chart.js/', allowedIn: ['src/pages/study/reportDetail.vue'] },
   { name: 'the mp3 encoder', module: 'node_modules/@breezystack/lamejs/', allowedIn: [] },
-  { name: 'cropperjs', module: 'node_modules/cropperjs/', allowedIn: ['src/pages/my/information.vue'] },
+  // The cropping picker's own chunk, loaded on demand when the profile screen crops an avatar.
+  { name: 'cropperjs', module: 'node_modules/cropperjs/', allowedIn: [], onlyIn: 'src/platform/cropPicker.ts' },
 ];
 
 const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length;
@@ -59,8 +60,9 @@ describe.runIf(fs.existsSync(chunkMapFile))('the built client', () => {
     expect(bytesOf([file])).toBeLessThanOrEqual(30 * KiB);
   });
 
-  it.each(heavyLibraries)('loads $name only in screens that use it', ({ module, allowedIn }) => {
+  it.each(heavyLibraries)('loads $name only in screens that use it', ({ module, allowedIn, onlyIn }) => {
     const holders = Object.keys(chunks).filter((file) => chunks[file].modules.some((m) => m?.startsWith(module)));
+    if (onlyIn) expect(holders.map((file) => chunks[file].facade)).toEqual([onlyIn]);
     for (const file of [entry, ...screens]) {
       if (allowedIn.includes(chunks[file].facade ?? '')) continue;
       const loaded = [...staticClosure(file)].filter((f) => holders.includes(f));
