@@ -93,7 +93,7 @@ describe.each(screens)('$path', ({ path, screen, kind, title, labels, pictures }
     await closed.trigger('click');
     expect(to).not.toHaveBeenCalled();
     await open.trigger('click');
-    expect(to).toHaveBeenCalledWith(`answer?id=${10 + kind}&type=${kind}`);
+    expect(to).toHaveBeenCalledWith(`/pages/study/answer?id=${10 + kind}&type=${kind}`);
   });
 
   it('lists taken tests with their marks, opens a ready report and toasts for one not ready', async () => {
@@ -108,7 +108,7 @@ describe.each(screens)('$path', ({ path, screen, kind, title, labels, pictures }
     expect(service.toasts).toEqual([expect.objectContaining({ text: '报告正在努力生成中^^', duration: 2000 })]);
     expect(to).not.toHaveBeenCalled();
     await rows[0].trigger('click');
-    expect(to).toHaveBeenCalledWith(`reportDetail?id=${30 + kind}&type=${kind}`);
+    expect(to).toHaveBeenCalledWith(`/pages/study/reportDetail?id=${30 + kind}&type=${kind}`);
   });
 });
 
