@@ -5,7 +5,7 @@ import { baseURL, launchPhone } from './phone';
 let browser: Browser;
 let page: Page;
 beforeAll(async () => {
-  ({ browser, page } = await launchPhone());
+  ({ browser, page } = await launchPhone({ serviceWorkers: 'allow' }));
 });
 afterAll(async () => {
   await browser?.close();

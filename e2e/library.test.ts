@@ -13,13 +13,9 @@ const mobile = '13800138008';
 const shots = process.env.E2E_SHOTS_DIR ?? path.join(os.tmpdir(), 'school-e2e-shots');
 fs.mkdirSync(shots, { recursive: true });
 
-// Both roads start at the personal hub; without it there is no way in.
-const hubExists = fs.existsSync(path.resolve(import.meta.dirname, '..', 'src', 'pages', 'my', 'index.vue'));
-
 let browser: Browser;
 let page: Page;
 beforeAll(async () => {
-  if (!hubExists) return;
   ({ browser, page } = await launchPhone());
   await signIn(page, mobile);
 });
@@ -30,7 +26,7 @@ afterAll(async () => {
 const onScreen = () => frameOnScreen(page);
 
 async function arrive(pagePath: string) {
-  await expect.poll(() => onScreen().getAttribute('data-page')).toBe(pagePath);
+  await expect.poll(() => onScreen().getAttribute('data-page'), { timeout: 5000 }).toBe(pagePath);
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -63,7 +59,7 @@ async function openHubEntry(label: string, pagePath: string) {
   await arrive(pagePath);
 }
 
-describe.skipIf(!hubExists)('the data bank', () => {
+describe('the data bank', () => {
   const firstRow = () => onScreen().locator('.material-row').first();
 
   it('downloads a material into the saved folder and opens it in a new view', async () => {
@@ -116,7 +112,7 @@ describe.skipIf(!hubExists)('the data bank', () => {
   });
 });
 
-describe.skipIf(!hubExists)('own works and collections', () => {
+describe('own works and collections', () => {
   const titles = () => onScreen().locator('.common-list .title').allTextContents();
 
   it('removes two own works, which the list then no longer holds', async () => {

@@ -9,15 +9,12 @@ import { frameOnScreen, launchPhone, signIn } from './phone';
 // all entered from the personal hub. Not the demo family: other browser tests earn it points meanwhile.
 
 const mobile = '13800138004';
-/** Every screen here is entered from the personal hub, the only road to them. */
-const hub = fs.existsSync(path.resolve(import.meta.dirname, '../src/pages/my/index.vue'));
 const shots = process.env.E2E_SHOTS_DIR ?? path.join(os.tmpdir(), 'school-e2e-shots');
 fs.mkdirSync(shots, { recursive: true });
 
 let browser: Browser;
 let page: Page;
 beforeAll(async () => {
-  if (!hub) return;
   ({ browser, page } = await launchPhone());
   await signIn(page, mobile);
 });
@@ -31,7 +28,7 @@ const tab = (name: string) => onScreen().getByRole('tab', { name, exact: true })
 
 /** The page at `path` is on screen and done sliding in, so taps land where they aim. */
 async function arrive(path: string) {
-  await expect.poll(() => frameOnScreen(page).getAttribute('data-page')).toBe(path);
+  await expect.poll(() => frameOnScreen(page).getAttribute('data-page'), { timeout: 5000 }).toBe(path);
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -55,7 +52,7 @@ async function openFromHub(entry: string, path: string) {
   await settled();
 }
 
-describe.skipIf(!hub)('the points mall', () => {
+describe('the points mall', () => {
   it('exchanges a goods item and finds it under "我的兑换"', async () => {
     await openFromHub('积分商城', 'pages/my/integral');
     const points = onScreen().locator('.points-value');
@@ -117,7 +114,7 @@ describe.skipIf(!hub)('the points mall', () => {
   });
 });
 
-describe.skipIf(!hub)('the ranking boards', () => {
+describe('the ranking boards', () => {
   it('switches boards, periods and scopes and opens the own ranking', async () => {
     await openFromHub('龙虎榜', 'pages/my/rank');
     const podium = onScreen().locator('.podium .step');
@@ -155,7 +152,7 @@ describe.skipIf(!hub)('the ranking boards', () => {
   });
 });
 
-describe.skipIf(!hub)('goals and medals', () => {
+describe('goals and medals', () => {
   it('claims a ready medal, which moves to the won medals', async () => {
     await openFromHub('我的成就', 'pages/my/goal');
     const ready = onScreen().locator('.medal.ready').first();

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,8 +10,6 @@ const mobile = '13700001401';
 // Codes go out once a minute per number, so the family signs back in on its second number.
 const secondMobile = '13700001402';
 const drawing = path.resolve(import.meta.dirname, 'fixtures/drawing.png');
-const screenExists = (pagePath: string) =>
-  fs.existsSync(path.resolve(import.meta.dirname, '..', 'src', `${pagePath}.vue`));
 
 let browser: Browser;
 let page: Page;
@@ -62,7 +59,7 @@ describe('the hub', () => {
       ['邀请好友', 'pages/my/share'],
       ['隐私政策', 'pages/user/poliy'],
     ];
-    for (const [label, target] of entries.filter(([, target]) => screenExists(target))) {
+    for (const [label, target] of entries) {
       await onScreen().getByRole('button', { name: label, exact: true }).tap();
       await arrive(target);
       await page.goBack();
@@ -121,12 +118,18 @@ describe('class, timetable and own lists', () => {
   });
 
   it.each([
-    ['我的作业', 'pages/my/task'],
-    ['我的测试', 'pages/my/mytest'],
-  ])('%s lists its assessments', async (label, target) => {
+    ['我的作业', 'pages/my/task', '待完成'],
+    ['我的测试', 'pages/my/mytest', '待测试'],
+  ])('%s opens on what was done, and starts an assigned one from its other tab', async (label, target, assigned) => {
     await onScreen().getByRole('button', { name: label }).tap();
     await arrive(target);
-    await expect.poll(() => onScreen().locator('.row').count()).toBeGreaterThan(0);
+    expect(await onScreen().locator('[role="tab"][aria-selected="true"] img').getAttribute('alt')).not.toBe(assigned);
+    await onScreen().getByRole('tab', { name: assigned }).tap();
+    await expect.poll(() => onScreen().locator('.row:not(.closed)').count(), { timeout: 5000 }).toBeGreaterThan(0);
+    await onScreen().locator('.row:not(.closed)').first().tap();
+    await arrive('pages/study/answer');
+    await back();
+    await arrive(target);
     await back();
     await arrive('pages/my/index');
   });

@@ -10,7 +10,10 @@ export const baseURL = () => inject('baseURL');
 export const frameOnScreen = (page: Page) => page.locator('.page-frame:not(.hidden)').last();
 
 /** Chromium as a phone: 375x812, scale 2, touch, Chinese locale, a fake microphone that always allows. */
-export async function launchPhone(): Promise<{ browser: Browser; page: Page }> {
+export async function launchPhone({ serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<{
+  browser: Browser;
+  page: Page;
+}> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
   const browser = await chromium.launch({
@@ -31,6 +34,8 @@ export async function launchPhone(): Promise<{ browser: Browser; page: Page }> {
     hasTouch: true,
     locale: 'zh-CN',
     permissions: ['microphone'],
+    // The app's service worker fetches the whole shell after the first load; only the install test wants it.
+    serviceWorkers,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
