@@ -37,6 +37,8 @@ export default mergeConfig(
             include: ['e2e/**/*.test.ts'],
             environment: 'node',
             globalSetup: ['e2e/globalSetup.ts'],
+            // A first visit to a screen loads its chunk and pictures, which takes seconds on a loaded machine.
+            expect: { poll: { timeout: 10000 } },
             testTimeout: 90000,
             hookTimeout: 60000,
           },
