@@ -39,6 +39,9 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
+// BENCH_TARGETS=n lists more of the offending elements of each rule.
+const shownTargets = Number(process.env.BENCH_TARGETS ?? 4);
+
 const isFixedColour = (node: AxeNode) =>
   node.any.some(
     (check) =>
@@ -74,8 +77,12 @@ export async function axeScreen(page: Page, screen: string, findings: Map<string
     finding.fixed += fixed.length;
     if (ours.length) {
       finding.screens[screen] = (finding.screens[screen] ?? 0) + ours.length;
-      for (const node of ours)
-        if (finding.targets.length < 4) finding.targets.push(`${screen}: ${node.target.join(' ')}`);
+      for (const node of ours) {
+        if (finding.targets.length >= shownTargets) break;
+        const colours = node.any.find((check) => check.data?.fgColor)?.data;
+        const pair = colours ? ` (${colours.fgColor} on ${colours.bgColor})` : '';
+        finding.targets.push(`${screen}: ${node.target.join(' ')}${pair}`);
+      }
     }
     findings.set(violation.id, finding);
   }
