@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import Index from '@/pages/index/index.vue';
 import { navigator } from '@/platform/navigation';
@@ -8,6 +8,8 @@ import { installFakes, type FakeService } from '../../fakes';
 import { mountScreen } from '../../mountScreen';
 
 let service: FakeService;
+// Compiled ahead, so the screen's own late import of the carousel is quick under a loaded test run.
+beforeAll(() => import('@/home/bannerCarousel.vue'));
 beforeEach(() => {
   service = installFakes();
   APP(emptySession());
@@ -48,7 +50,7 @@ describe('the Study home', () => {
     await flushPromises();
     expect(wrapper.find('.banner-picture').exists()).toBe(false);
     await cards[0].trigger('error');
-    await vi.waitFor(() => expect(wrapper.find('.banner-picture').exists()).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(wrapper.find('.banner-picture').exists()).toBe(true));
     expect(wrapper.findAll('.banner-picture').map((img) => img.attributes('src'))).toEqual([
       '/uploads/b1.jpg',
       '/uploads/b2.jpg',
