@@ -4,9 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
+import type Database from 'better-sqlite3';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp } from '../../server/app';
+import { type AxeFinding, axeScreen, lighthouseScreens, printAxe, printLighthouse } from './audit';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { compileEntryEagerly } from '../../vite.config';
 
@@ -234,6 +236,18 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
 }
 
+/** BENCH_TRACE=1 prints each request of a measured load, to see what holds a screen back. */
+function trace(traffic: Traffic, heading: string) {
+  if (!process.env.BENCH_TRACE) return;
+  const origin = traffic.timeline[0]?.start ?? 0;
+  console.log(`  ${heading}`);
+  for (const r of traffic.timeline) {
+    console.log(
+      `    ${String(Math.round(r.start - origin)).padStart(5)} → ${String(Math.round((r.end ?? NaN) - origin)).padStart(5)} ms  ${r.url}`,
+    );
+  }
+}
+
 async function measureSignIn(browser: Browser, url: string, label: string) {
   const { context, page, traffic } = await slowPhone(browser);
   await page.addInitScript(readyProbe, { kind: 'button', labels: ['登录'] });
@@ -242,15 +256,7 @@ async function measureSignIn(browser: Browser, url: string, label: string) {
   const paint = await fcp(page);
   await traffic.idle();
   const bytes = traffic.reset();
-  if (process.env.BENCH_TRACE) {
-    const origin = traffic.timeline[0]?.start ?? 0;
-    console.log(`  ${label}: ready ${Math.round(ready)} ms, first paint ${Math.round(paint)} ms`);
-    for (const r of traffic.timeline) {
-      console.log(
-        `    ${String(Math.round(r.start - origin)).padStart(5)} → ${String(Math.round((r.end ?? NaN) - origin)).padStart(5)} ms  ${r.url}`,
-      );
-    }
-  }
+  trace(traffic, `${label}: ready ${Math.round(ready)} ms, first paint ${Math.round(paint)} ms`);
   await context.close();
   return { label, fcp: paint, ready, bytes };
 }
@@ -262,6 +268,7 @@ async function measureHome(browser: Browser, url: string, session: unknown) {
   const ready = await waitReady(page);
   await traffic.idle();
   const bytes = traffic.reset();
+  trace(traffic, `Study home: ready ${Math.round(ready)} ms`);
   const heapStart = await heapAfterGc(cdp);
   await context.close();
   return { ready, bytes, heapStart };
@@ -349,6 +356,78 @@ async function measureDeepWalk(browser: Browser, url: string, session: unknown, 
   return { depth, heapStart, heapBack };
 }
 
+// ---- auditing -------------------------------------------------------------------------------------
+
+/** The screens the browser tests reach, with what they are opened with in the seeded school. */
+function auditedScreens(db: Database.Database) {
+  const exam = (db.prepare('SELECT id, type FROM exams ORDER BY id LIMIT 1').get() as
+    { id: number; type: number } | undefined) ?? { id: 1, type: 1 };
+  const course = (db.prepare('SELECT id, name, age, price FROM courses ORDER BY id LIMIT 1').get() as
+    { id: number; name: string; age: string; price: string } | undefined) ?? { id: 1, name: '', age: '', price: '' };
+  const examQuery = `id=${exam.id}&type=${exam.type}`;
+  return [
+    'pages/study/testing',
+    'pages/study/practice',
+    'pages/study/weekly',
+    `pages/study/answer?${examQuery}`,
+    `pages/study/question?${examQuery}`,
+    'pages/study/report?id=1',
+    `pages/study/reportDetail?type=${exam.type}&id=${exam.id}`,
+    `pages/study/problems?type=${exam.type}&id=${exam.id}`,
+    'pages/wrong/index',
+    'pages/message/registration',
+    `pages/message/courseDetail?id=${course.id}`,
+    'pages/message/order',
+    `pages/message/orderDetail?${new URLSearchParams({ name: course.name, age: course.age, price: course.price, pid: String(course.id) })}`,
+    'pages/my/integral',
+    'pages/my/detail',
+    'pages/my/rule',
+    'pages/my/rank',
+    'pages/my/rankself',
+    'pages/my/goal',
+    'pages/user/poliy',
+  ];
+}
+
+type Navigator = { navigateTo(u: string): Promise<boolean>; navigateBack(n: number): boolean };
+
+/** axe on the sign-in screen, the Study home and each screen opened from it, at full speed. */
+async function auditWithAxe(browser: Browser, url: string, session: unknown, addresses: string[]) {
+  const findings = new Map<string, AxeFinding>();
+  const signedOut = await browser.newContext(phone);
+  const signIn = await signedOut.newPage();
+  await signIn.goto(url);
+  await signIn.getByText('登录', { exact: true }).waitFor();
+  await axeScreen(signIn, 'pages/user/login', findings);
+  await signedOut.close();
+
+  const context = await browser.newContext(phone);
+  await context.addInitScript((record) => localStorage.setItem('school-app:app', JSON.stringify(record)), session);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByAltText(studyTiles[0], { exact: true }).waitFor();
+  await page.waitForTimeout(800);
+  await axeScreen(page, 'pages/index/index', findings);
+  for (const address of addresses) {
+    const name = address.split('?')[0];
+    const opened = await page.evaluate(
+      (a) => (window as unknown as { __navigator: Navigator }).__navigator.navigateTo(`/${a}`),
+      address,
+    );
+    if (!opened) {
+      console.log(`  axe: ${name} did not open`);
+      continue;
+    }
+    await page.locator(`.page-frame:not(.hidden)[data-page="${name}"]`).waitFor();
+    await page.waitForTimeout(1200);
+    await axeScreen(page, name, findings);
+    await page.evaluate(() => (window as unknown as { __navigator: Navigator }).__navigator.navigateBack(1));
+    await page.waitForTimeout(400);
+  }
+  await context.close();
+  return { findings, screens: addresses.length + 2 };
+}
+
 // ---- reporting ------------------------------------------------------------------------------------
 
 const median = (values: number[]) => {
@@ -381,18 +460,33 @@ async function main() {
   const [clientDir, floorDir] = [await buildClient(), await buildFloor()];
   const client = await serve(clientDir);
   const floor = await serve(floorDir);
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--enable-precise-memory-info',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const launch = (extra: string[] = []) =>
+    chromium.launch({
+      executablePath,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--enable-precise-memory-info',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        ...extra,
+      ],
+    });
+  const browser = await launch();
   try {
     const session = await storedSession(client);
+    const audits = async () => {
+      const axe = await auditWithAxe(browser, client.url, session, auditedScreens(client.app.db));
+      const lighthouse = await lighthouseScreens(launch, client.url, session, 'pages/study/testing');
+      printAxe(axe.findings, axe.screens);
+      printLighthouse(lighthouse);
+      return { axe: Object.fromEntries(axe.findings), lighthouse };
+    };
+    // BENCH_PART=audit runs only the audits, to check accessibility fixes quickly.
+    if (process.env.BENCH_PART === 'audit') {
+      await audits();
+      return;
+    }
     const examId =
       (client.app.db.prepare('SELECT id FROM exams ORDER BY id LIMIT 1').get() as { id: number } | undefined)?.id ?? 1;
     const samples = {
@@ -408,6 +502,7 @@ async function main() {
     }
     const navigation = await measureNavigation(browser, client.url, session);
     const walk = await measureDeepWalk(browser, client.url, session, examId);
+    const audit = await audits();
 
     const pick = <T>(list: T[], get: (t: T) => number) => median(list.map(get));
     const bytesOf = (list: { bytes: Bytes }[]) =>
@@ -435,6 +530,7 @@ async function main() {
       navigation,
       screenChunksGzip: chunkSizes(clientDir),
       memory: { heapAfterStart: pick(samples.home, (s) => s.heapStart), walk },
+      audit,
     };
 
     const rows: [string, string, string, string][] = [
@@ -468,7 +564,14 @@ async function main() {
         ms(figures.floor.ready),
         (figures.studyHome.ready / figures.floor.ready).toFixed(2),
       ],
+      [
+        'Study home ready / sign-in ready',
+        (figures.studyHome.ready / figures.signIn.ready).toFixed(2) + ' x',
+        '',
+        'target 1.6',
+      ],
       ['Study home bytes (total)', kib(figures.studyHome.bytes.total), '', ''],
+      ['  pictures', kib(figures.studyHome.bytes.pictures), '', ''],
       ['JS heap after start', kib(figures.memory.heapAfterStart), '', ''],
       [
         `JS heap after ${walk.depth} pages deep and back`,

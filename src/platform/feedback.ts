@@ -13,6 +13,7 @@ const icons: Record<'success' | 'fail', string> = {
 let current: { element: HTMLElement; mask?: HTMLElement; timer?: ReturnType<typeof setTimeout> } | undefined;
 let loadingShown = false;
 const openDialogs = new Set<() => void>();
+let dialogCount = 0;
 
 function element(tag: string, className: string, text?: string): HTMLElement {
   const node = document.createElement(tag);
@@ -72,12 +73,18 @@ export const domFeedback: Feedback = {
       const dialog = element('div', 'dialog');
       dialog.setAttribute('role', 'alertdialog');
       dialog.setAttribute('aria-modal', 'true');
-      if (title) dialog.appendChild(element('h2', 'dialog-title', title));
-      dialog.appendChild(element('p', 'dialog-message', content));
+      const id = `dialog-${++dialogCount}`;
+      if (title) dialog.appendChild(Object.assign(element('h2', 'dialog-title', title), { id: `${id}-title` }));
+      dialog.appendChild(Object.assign(element('p', 'dialog-message', content), { id: `${id}-message` }));
+      // Named by its title, or by its message when it has none; the message also describes it.
+      dialog.setAttribute('aria-labelledby', title ? `${id}-title` : `${id}-message`);
+      if (title) dialog.setAttribute('aria-describedby', `${id}-message`);
       const buttons = element('div', 'dialog-buttons');
+      const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
       const answer = (choice: boolean) => {
         openDialogs.delete(cancelDialog);
         mask.remove();
+        if (returnFocus?.isConnected) returnFocus.focus();
         resolve(choice);
       };
       const cancelDialog = () => answer(false);
@@ -91,6 +98,18 @@ export const domFeedback: Feedback = {
       confirm.onclick = () => answer(true);
       buttons.appendChild(confirm);
       dialog.appendChild(buttons);
+      // Focus stays on the dialog's buttons while it is open; Escape answers as the cancel button would.
+      dialog.addEventListener('keydown', (event) => {
+        if (event.key === 'Escape' && showCancel) {
+          event.preventDefault();
+          answer(false);
+        } else if (event.key === 'Tab') {
+          const choices = [...buttons.querySelectorAll('button')];
+          const at = choices.indexOf(document.activeElement as HTMLButtonElement);
+          event.preventDefault();
+          choices[(at + (event.shiftKey ? -1 : 1) + choices.length) % choices.length].focus();
+        }
+      });
       mask.appendChild(dialog);
       document.body.appendChild(mask);
       confirm.focus();

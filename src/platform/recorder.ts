@@ -171,7 +171,11 @@ function browserRecorder(): VoiceRecorder {
           limit = setTimeout(finishTake, duration);
           started.emit();
         },
-        () => (recording = false),
+        // A refused or missing microphone is told to the screen, which says so to the child.
+        (error: unknown) => {
+          recording = false;
+          failed.emit(error instanceof Error ? error.message : String(error));
+        },
       );
     },
     stop: finishTake,

@@ -56,6 +56,44 @@ describe('confirm dialogs', () => {
   });
 });
 
+describe('confirm dialogs for keyboards and screen readers', () => {
+  const named = () => {
+    const dialog = document.querySelector('.dialog')!;
+    return document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent;
+  };
+
+  it('is named by its title, or by its message without one', () => {
+    void domFeedback.confirm({ content: '确认提交答案吗？' });
+    expect(named()).toBe('提示');
+    domFeedback.closeDialogs();
+    void domFeedback.confirm({ title: '', content: '确定删除这张图片吗？' });
+    expect(named()).toBe('确定删除这张图片吗？');
+  });
+
+  it('keeps Tab on its buttons, cancels on Escape and gives focus back', async () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const answer = domFeedback.confirm({ content: '确认提交答案吗？' });
+    const [cancel, confirm] = buttons();
+    expect(document.activeElement).toBe(confirm);
+    const press = (key: string, shiftKey = false) =>
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true }));
+    press('Tab');
+    expect(document.activeElement).toBe(cancel);
+    press('Tab', true);
+    expect(document.activeElement).toBe(confirm);
+    press('Escape');
+    await expect(answer).resolves.toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('does not cancel on Escape when it has no cancel button', () => {
+    void domFeedback.confirm({ content: '已提交', showCancel: false });
+    buttons()[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(document.querySelector('.dialog')).not.toBeNull();
+  });
+});
+
 describe('feedback through the platform, whose code arrives after the first screen', () => {
   it('carries out calls made before the code arrived, in their order', async () => {
     const { feedback } = platform();

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import Index from '@/pages/index/index.vue';
 import { navigator } from '@/platform/navigation';
 import { app, APP } from '@/store/model';
@@ -7,6 +8,8 @@ import { installFakes, type FakeService } from '../../fakes';
 import { mountScreen } from '../../mountScreen';
 
 let service: FakeService;
+// Compiled ahead, so the screen's own late import of the carousel is quick under a loaded test run.
+beforeAll(() => import('@/home/bannerCarousel.vue'));
 beforeEach(() => {
   service = installFakes();
   APP(emptySession());
@@ -40,6 +43,14 @@ describe('the Study home', () => {
     expect(wrapper.find('.facts').text()).toContain('启蒙二班');
     expect(wrapper.find('.facts').text()).toContain('120');
     expect(wrapper.find('.avatar').attributes('src')).toBe('/uploads/mi.png');
+    // The carousel waits for the tile cards, so its pictures do not hold them back.
+    expect(wrapper.find('.banner').exists()).toBe(true);
+    const cards = wrapper.findAll('.tile-card');
+    for (const card of cards.slice(1)) await card.trigger('load');
+    await flushPromises();
+    expect(wrapper.find('.banner-picture').exists()).toBe(false);
+    await cards[0].trigger('error');
+    await vi.waitFor(() => expect(wrapper.find('.banner-picture').exists()).toBe(true));
     expect(wrapper.findAll('.banner-picture').map((img) => img.attributes('src'))).toEqual([
       '/uploads/b1.jpg',
       '/uploads/b2.jpg',

@@ -200,7 +200,7 @@ describe('the own ranking', () => {
     expect(screen.wrapper.find('.position').text()).toBe('第2名');
     expect(cheer(screen)).toBe('距离NO.1你还差一点点的努力！');
     expect(screen.wrapper.findAll('.board-count').map((c) => c.text())).toEqual(['34', '26', '3']);
-    expect(screen.wrapper.find('.board.current').attributes('aria-label')).toBe('星星');
+    expect(screen.wrapper.find('.board.current img').attributes('alt')).toBe('星星');
     expect(screen.wrapper.findAll('th').map((th) => th.text())).toEqual(['标题', '日期', '数量']);
     expect(screen.wrapper.findAll('tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))).toEqual([
       ['按时完成作业', '2026-12-22', 'x3'],
@@ -222,10 +222,10 @@ describe('the own ranking', () => {
   it('switches boards with a new request whose answer replaces everything', async () => {
     const screen = await openOwn('2');
     service.answer(ownPath, ownAnswer({ flower: { num: 27, ranking: 1 }, list: [] }));
-    await screen.wrapper.find('[aria-label="红花"]').trigger('click');
+    await screen.wrapper.find('[alt="红花"]').trigger('click');
     await screen.flush();
     expect(sent(ownPath).at(-1)).toEqual({ type: '1', page: '1' });
-    expect(screen.wrapper.find('.board.current').attributes('aria-label')).toBe('红花');
+    expect(screen.wrapper.find('.board.current img').attributes('alt')).toBe('红花');
     expect(screen.wrapper.findAll('.board-count').map((c) => c.text())).toEqual(['34', '27', '3']);
     expect(screen.wrapper.findAll('tbody tr')).toHaveLength(0);
     expect(screen.wrapper.find('.m-empty').exists()).toBe(true);
@@ -234,7 +234,7 @@ describe('the own ranking', () => {
   it('keeps the earlier counts and records after a refusal', async () => {
     const screen = await openOwn();
     service.answer(ownPath, { status: -1, msg: '稍后再试' });
-    await screen.wrapper.find('[aria-label="勋章"]').trigger('click');
+    await screen.wrapper.find('[alt="勋章"]').trigger('click');
     await screen.flush();
     expect(screen.wrapper.findAll('.board-count').map((c) => c.text())).toEqual(['34', '26', '3']);
     expect(screen.wrapper.findAll('tbody tr')).toHaveLength(2);

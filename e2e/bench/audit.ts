@@ -1,0 +1,201 @@
+// Accessibility and good-practice audits of the built client: axe on each screen of a walk, Lighthouse on
+// three screens. The colours the school's design fixes are counted apart, so what is left is ours to mend.
+import { createRequire } from 'node:module';
+import fs from 'node:fs';
+import net from 'node:net';
+import { navigation, snapshot } from 'lighthouse';
+import type { Browser, Page } from 'playwright-core';
+import puppeteer from 'puppeteer-core';
+
+const require = createRequire(import.meta.url);
+const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Text and background pairs the design fixes (title bars, tab labels): failing contrast, kept on purpose. */
+export const fixedColours: { fg: string; bg: string; where: string }[] = [
+  { fg: '#ffffff', bg: '#5abffe', where: 'white title text on the "#5ABFFE" title bar' },
+  { fg: '#7a7e83', bg: '#ffffff', where: 'the "#7A7E83" tab label on the white tab bar' },
+];
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  /** Screens where it shows, with how many elements. */
+  screens: Record<string, number>;
+  /** Elements whose only fault is a fixed colour pair. */
+  fixed: number;
+  /** A few of the offending elements, to find them. */
+  targets: string[];
+}
+
+interface AxeNode {
+  target: string[];
+  any: { id: string; data?: { fgColor?: string; bgColor?: string } | null }[];
+}
+interface AxeViolation {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: AxeNode[];
+}
+
+// BENCH_TARGETS=n lists more of the offending elements of each rule.
+const shownTargets = Number(process.env.BENCH_TARGETS ?? 4);
+
+const isFixedColour = (node: AxeNode) =>
+  node.any.some(
+    (check) =>
+      check.id === 'color-contrast' &&
+      fixedColours.some(
+        (pair) => check.data?.fgColor?.toLowerCase() === pair.fg && check.data?.bgColor?.toLowerCase() === pair.bg,
+      ),
+  );
+
+/** Runs axe on what the page shows now and adds its violations to `findings` under `screen`. */
+export async function axeScreen(page: Page, screen: string, findings: Map<string, AxeFinding>) {
+  // Evaluated through the debugging protocol, which the page's content security policy does not govern.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(
+    async () =>
+      (
+        await (
+          window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: unknown[] }> } }
+        ).axe.run(document, { resultTypes: ['violations'] })
+      ).violations,
+  );
+  for (const violation of violations as AxeViolation[]) {
+    const finding = findings.get(violation.id) ?? {
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      screens: {},
+      fixed: 0,
+      targets: [],
+    };
+    const fixed = violation.nodes.filter(isFixedColour);
+    const ours = violation.nodes.filter((node) => !isFixedColour(node));
+    finding.fixed += fixed.length;
+    if (ours.length) {
+      finding.screens[screen] = (finding.screens[screen] ?? 0) + ours.length;
+      for (const node of ours) {
+        if (finding.targets.length >= shownTargets) break;
+        const colours = node.any.find((check) => check.data?.fgColor)?.data;
+        const pair = colours ? ` (${colours.fgColor} on ${colours.bgColor})` : '';
+        finding.targets.push(`${screen}: ${node.target.join(' ')}${pair}`);
+      }
+    }
+    findings.set(violation.id, finding);
+  }
+}
+
+export function printAxe(findings: Map<string, AxeFinding>, screens: number) {
+  console.log(`\naxe on ${screens} screens (violations by rule; "fixed" = the design's own colours):`);
+  const order = ['critical', 'serious', 'moderate', 'minor'];
+  const list = [...findings.values()].sort((a, b) => order.indexOf(a.impact) - order.indexOf(b.impact));
+  if (!list.length) console.log('  none');
+  for (const finding of list) {
+    const where = Object.entries(finding.screens);
+    const count = where.reduce((sum, [, n]) => sum + n, 0);
+    console.log(
+      `  ${finding.impact.padEnd(9)} ${finding.rule.padEnd(26)} ${String(count).padStart(3)} elements on ${where.length} screens` +
+        (finding.fixed ? `, ${finding.fixed} fixed` : ''),
+    );
+    for (const target of finding.targets) console.log(`      ${target}`);
+  }
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export interface LighthouseScores {
+  screen: string;
+  accessibility: number;
+  bestPractices: number;
+  /** The audits that cost points, with the elements they name. */
+  failing: string[];
+}
+
+const lighthouseConfig = {
+  extends: 'lighthouse:default',
+  settings: {
+    onlyCategories: ['accessibility', 'best-practices'],
+    formFactor: 'mobile' as const,
+    screenEmulation: { mobile: true, width: 375, height: 812, deviceScaleFactor: 2, disabled: false },
+    throttlingMethod: 'provided' as const,
+    disableStorageReset: true,
+    locale: 'en-US' as const,
+  },
+};
+
+function scoresOf(screen: string, lhr: import('lighthouse').Result): LighthouseScores {
+  const failing = Object.values(lhr.categories)
+    .flatMap((category) => category.auditRefs.filter((ref) => ref.weight > 0))
+    .map((ref) => lhr.audits[ref.id])
+    .filter((audit) => audit.score !== null && audit.score < 1)
+    .map((audit) => {
+      const items = (audit.details as { items?: { node?: { snippet?: string } }[] } | undefined)?.items ?? [];
+      const nodes = items.flatMap((item) => (item.node?.snippet ? [item.node.snippet.slice(0, 90)] : [])).slice(0, 3);
+      return `${audit.id}${nodes.length ? `: ${nodes.join(' | ')}` : ''}`;
+    });
+  return {
+    screen,
+    accessibility: Math.round((lhr.categories.accessibility?.score ?? NaN) * 100),
+    bestPractices: Math.round((lhr.categories['best-practices']?.score ?? NaN) * 100),
+    failing,
+  };
+}
+
+/**
+ * Lighthouse on the sign-in screen, the Study home of a family whose session is stored, and a list screen
+ * opened from the home. Launches its own chromium with a debugging port for Lighthouse to drive.
+ */
+export async function lighthouseScreens(
+  launch: (args: string[]) => Promise<Browser>,
+  url: string,
+  session: unknown,
+  listScreen: string,
+): Promise<LighthouseScores[]> {
+  const port = await freePort();
+  const browser = await launch([`--remote-debugging-port=${port}`]);
+  const driver = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
+  try {
+    const page = await driver.newPage();
+    const results: LighthouseScores[] = [];
+    const signIn = await navigation(page, url, { config: lighthouseConfig });
+    results.push(scoresOf('sign-in', signIn!.lhr));
+    await page.evaluate((record) => localStorage.setItem('school-app:app', JSON.stringify(record)), session);
+    const home = await navigation(page, url, { config: lighthouseConfig });
+    results.push(scoresOf('Study home', home!.lhr));
+    await page.evaluate(
+      (address) =>
+        (window as unknown as { __navigator: { navigateTo(u: string): Promise<boolean> } }).__navigator.navigateTo(
+          `/${address}`,
+        ),
+      listScreen,
+    );
+    await page.waitForSelector(`.page-frame:not(.hidden)[data-page="${listScreen}"]`);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const list = await snapshot(page, { config: lighthouseConfig });
+    results.push(scoresOf(listScreen, list!.lhr));
+    return results;
+  } finally {
+    await driver.disconnect();
+    await browser.close();
+  }
+}
+
+export function printLighthouse(results: LighthouseScores[]) {
+  console.log('\nLighthouse (accessibility / best practices):');
+  for (const result of results) {
+    console.log(`  ${result.screen.padEnd(28)} ${String(result.accessibility).padStart(3)} / ${result.bestPractices}`);
+    for (const audit of result.failing) console.log(`      ${audit}`);
+  }
+}
