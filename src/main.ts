@@ -1,14 +1,21 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { entryPage } from './pages';
+import { platform } from './platform';
 import { navigator, registerScreens } from './platform/navigation';
 import EntryScreen from './pages/user/login.vue';
 import './styles/base.css';
 
 // The first screen ships with the shell, so its first paint waits for no second chunk; the map of every
-// other screen follows it.
+// other screen follows it. A returning family goes straight on to the Study home, so its chunk is asked for
+// with the shell's, not after the map.
+const studyHome = 'pages/index/index';
 const loadEntryScreen = async () => ({ default: EntryScreen });
-registerScreens(async (path) => (path === entryPage ? loadEntryScreen : (await import('./screens')).screens[path]));
+const loadStudyHome = () => import('./pages/index/index.vue');
+registerScreens(async (path) =>
+  path === entryPage ? loadEntryScreen : path === studyHome ? loadStudyHome : (await import('./screens')).screens[path],
+);
+if (platform().storage.get<{ User?: { Token?: unknown } }>('app')?.User?.Token) void loadStudyHome();
 
 createApp(App).mount('#app');
 
@@ -22,7 +29,7 @@ const prefetch = () =>
   idle(() => {
     void import('./screens');
     void import('./platform/feedback');
-    void import('./platform/media');
+    void import('./platform/later');
     void import('./platform/navigation/TabBar.vue');
   });
 if (document.readyState === 'complete') prefetch();
