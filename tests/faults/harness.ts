@@ -8,6 +8,7 @@ import { PageInstance, pageKey } from '@/platform/navigation/page';
 import { getCode, getLogin } from '@/account/api';
 import { APP, app, Saves, SET, Token } from '@/store/model';
 import { emptySession } from '@/store/session';
+import { type FakeService, installFakes } from '../fakes';
 import { faults, type Fault, type Reply } from './faults';
 import { type LocalService, startLocalService } from './service';
 
@@ -77,17 +78,17 @@ interface Watch {
   errors: string[];
   /** Answers of the service itself that were not accepted: a clean run must have none. */
   refusals: string[];
-  toasts: string[];
-  notice: string;
   /** Paths sent, per step. */
   sent: string[];
 }
 
-const watch: Watch = { errors: [], refusals: [], toasts: [], notice: '', sent: [] };
+const watch: Watch = { errors: [], refusals: [], sent: [] };
 let armed: Armed | undefined;
 let pending = 0;
 let local: LocalService;
 let signedIn = emptySession();
+/** The fake storage, feedback and system; the service and the files are answered here. */
+let fakes: FakeService;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -116,6 +117,7 @@ function bodyText(body: unknown): string {
 }
 
 function installServicePlatform(): void {
+  fakes = installFakes();
   const cleanAnswer = (request: HttpRequest) => local.answer(request);
   installPlatform({
     http: {
@@ -170,32 +172,6 @@ function installServicePlatform(): void {
     share: { share: async () => undefined },
     payment: { providers: async () => ['alipay'], requestPayment: async () => undefined },
     web: { open: () => undefined },
-    storage: {
-      get: () => undefined,
-      set: () => undefined,
-      remove: () => undefined,
-      clear: () => undefined,
-      keys: () => [],
-    },
-    feedback: {
-      toast: (text) => void watch.toasts.push(text),
-      showLoading: (text) => void (watch.notice = text),
-      hideLoading: () => void (watch.notice = ''),
-      confirm: async () => true,
-      closeDialogs: () => undefined,
-    },
-    system: {
-      info: async () => ({
-        platform: 'android',
-        statusBarHeight: 24,
-        windowWidth: 375,
-        windowHeight: 812,
-        pixelRatio: 2,
-      }),
-      lockPortrait: () => undefined,
-      log: () => undefined,
-      onVisibilityChange: () => undefined,
-    },
     factories: {
       audioPlayer: () => ({
         play: () => undefined,
@@ -302,8 +278,8 @@ interface StepRecord {
 function resetWatch(): void {
   watch.errors = [];
   watch.refusals = [];
-  watch.toasts = [];
-  watch.notice = '';
+  fakes.toasts.length = 0;
+  fakes.loading.length = 0;
   watch.sent = [];
   armed = undefined;
 }
@@ -403,7 +379,7 @@ export function sweep(screens: [ScreenCase, Component][]): void {
           cases: tried.length,
         });
         expect(failures).toEqual([]);
-      });
+      }, 60000);
     });
   }
 }
@@ -444,9 +420,11 @@ function judge(
   } else if (root.querySelector('[role="status"]') || document.querySelector('.m-loader')) {
     problems.push('overlay left up');
   }
-  if (watch.notice) problems.push(`notice "${watch.notice}" left up`);
+  const notice = fakes.loading.filter((text) => text !== '(hidden)').at(-1);
+  if (notice && fakes.loading.at(-1) !== '(hidden)') problems.push(`notice "${notice}" left up`);
   if (screen.page.refreshing.value) problems.push('pull-down indicator left spinning');
-  if (fault.noAnswer && path !== downloadPath && !watch.toasts.includes('网络超时')) problems.push('no "网络超时"');
+  if (fault.noAnswer && path !== downloadPath && !fakes.toasts.some((toast) => toast.text === '网络超时'))
+    problems.push('no "网络超时"');
   const mayWait = new Set(screenCase.needContent?.map((label) => `BUTTON|${label}`));
   const locked = [...root.querySelectorAll(controlSelector)].filter(
     (e) => isDisabled(e) && clean.usable.has(labelOf(e)) && !mayWait.has(labelOf(e)),

@@ -34,7 +34,12 @@ sweep([
     CourseOrderDetail,
   ],
   [{ path: 'pages/message/payment' }, Payment],
-  [{ path: 'pages/message/opinion' }, Opinion],
+  [
+    {
+      path: 'pages/message/opinion',
+    },
+    Opinion,
+  ],
   [
     {
       path: 'pages/message/atlasDetail',

@@ -13,7 +13,13 @@ sweep([
   [{ path: 'pages/my/index' }, Index],
   [{ path: 'pages/my/work', list: '/api/show/myShow' }, Work],
   [{ path: 'pages/my/collect', list: '/api/show/collectionList' }, Collect],
-  [{ path: 'pages/my/database', list: '/api/index/getDataBankList' }, Database],
+  [
+    {
+      path: 'pages/my/database',
+      list: '/api/index/getDataBankList',
+    },
+    Database,
+  ],
   [{ path: 'pages/my/class', list: '/api/user/myClasses' }, Class],
   [{ path: 'pages/my/schedule' }, Schedule],
   [{ path: 'pages/my/rank' }, Rank],

@@ -13,7 +13,10 @@ sweep([
   [{ path: 'pages/my/goal' }, Goal],
   [{ path: 'pages/my/integral', list: '/api/goods/index' }, Integral],
   [
-    { path: 'pages/my/detail', query: async (s) => ({ id: await s.firstId('/api/goods/index', { page: '1' }) }) },
+    {
+      path: 'pages/my/detail',
+      query: async (s) => ({ id: await s.firstId('/api/goods/index', { page: '1' }) }),
+    },
     Detail,
   ],
   [{ path: 'pages/my/rankself', list: '/api/user/myRanking', query: () => ({ id: '1' }) }, Rankself],
