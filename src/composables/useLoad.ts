@@ -1,6 +1,7 @@
 import { type Ref, ref, shallowRef } from 'vue';
 import type { Outcome } from '@/store/call';
 import { $utils } from '@/utils';
+import { screenLoadFailure } from './loadFailure';
 
 /**
  * Options of a load:
@@ -8,6 +9,7 @@ import { $utils } from '@/utils';
  * - `toastRefusal`: a refusal shows the service's `msg` (default true; false for the screens that stay silent).
  * - `onData(data)`: after accepted data was stored, for screens that derive more state from it.
  * - `onRefused(outcome)`: after a refusal, e.g. to clear what the screen shows.
+ * - `onFailed()`: after no answer came, e.g. to show the empty state (which then says "网络超时").
  * - `overlay()`: whether a load shows the overlay, read at its start (default: always; the paged list keeps
  *   it off for a pull-down, which has its own indicator).
  */
@@ -16,13 +18,15 @@ export interface LoadOptions<T> {
   toastRefusal?: boolean;
   onData?: (data: T) => void;
   onRefused?: (outcome: Extract<Outcome<T>, { kind: 'refused' }>) => void;
+  onFailed?: () => void;
   overlay?: () => boolean;
 }
 
 /**
  * One record or list loaded through a domain call: the overlay is on while it is under way and off on every
  * outcome, `failed` says the last load brought no data, and only the answer of the latest load is applied
- * (an earlier one that arrives late is dropped).
+ * (an earlier one that arrives late is dropped). A load that got no answer also marks the screen's empty state
+ * with "网络超时" (see `loadFailure.ts`).
  */
 export function useLoad<T, A extends unknown[] = []>(
   fetch: (...args: A) => Promise<Outcome<T>>,
@@ -32,6 +36,7 @@ export function useLoad<T, A extends unknown[] = []>(
   const showLoader = options.showLoader ?? ref(true);
   const data = shallowRef(initial) as Ref<T>;
   const failed = ref(false);
+  const noAnswer = screenLoadFailure();
   let latest = 0;
 
   /** Loads again; resolves with the applied outcome, or undefined when a later load superseded this one. */
@@ -42,12 +47,15 @@ export function useLoad<T, A extends unknown[] = []>(
     if (ticket !== latest) return undefined;
     showLoader.value = false;
     failed.value = outcome.kind !== 'data';
+    noAnswer.value = outcome.kind === 'failed';
     if (outcome.kind === 'data') {
       data.value = outcome.data;
       options.onData?.(outcome.data);
     } else if (outcome.kind === 'refused') {
       if (options.toastRefusal ?? true) $utils.msg(outcome.msg);
       options.onRefused?.(outcome);
+    } else {
+      options.onFailed?.();
     }
     return outcome;
   }
@@ -57,5 +65,5 @@ export function useLoad<T, A extends unknown[] = []>(
     latest += 1;
   }
 
-  return { showLoader, data, failed, reload, drop };
+  return { showLoader, data, failed, noAnswer, reload, drop };
 }

@@ -129,6 +129,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     isEmptyData,
     noMore,
     isEmpty,
+    /** The latest load got no answer (the empty state then says "网络超时"). */
+    noAnswer: pageLoad.noAnswer,
     load,
     show,
     reload,

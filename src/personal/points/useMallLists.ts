@@ -73,6 +73,7 @@ export function useMallLists() {
       // The page that was not received is asked for again by the next scroll.
       if (append) page.value = Math.max(1, page.value - 1);
       else stopPullDownRefresh();
+      if (outcome.kind === 'failed') isshow.value = [list, myGoodList, myExchangeList][TabCur.value].value.length === 0;
       return;
     }
     const apply = <Row>(target: Ref<Row[]>, rows: Row[]) => {

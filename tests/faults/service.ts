@@ -1,0 +1,44 @@
+import type { HttpAnswer, HttpRequest } from '@/platform';
+import { buildApp } from '../../server/app';
+import { RELAXED_LIMITS } from '../../server/lib/limits';
+
+/** The local school service in-process, answering the client's requests through `inject`. */
+export interface LocalService {
+  answer(request: HttpRequest): Promise<HttpAnswer>;
+  /** The latest sign-in code sent to `mobile`. */
+  codeFor(mobile: string): string;
+  /** The first id of a seeded table, for the screens opened with an id in their address. */
+  firstId(table: string, where?: string): string;
+  close(): Promise<void>;
+}
+
+export async function startLocalService(): Promise<LocalService> {
+  const codes = new Map<string, string>();
+  const app = await buildApp({
+    dataDir: ':memory:',
+    logger: false,
+    rateLimits: RELAXED_LIMITS,
+    smsSink: (mobile, code) => void codes.set(mobile, code),
+  });
+  return {
+    async answer(request) {
+      const response = await app.inject({
+        method: 'POST',
+        url: new URL(request.url, 'http://service.test').pathname,
+        headers: { 'content-type': request.headers['Content-Type'], token: request.headers.token ?? '' },
+        payload: request.body,
+      });
+      let data: unknown;
+      try {
+        data = JSON.parse(response.body);
+      } catch {
+        data = response.body;
+      }
+      return { statusCode: response.statusCode, data, header: {} };
+    },
+    codeFor: (mobile) => codes.get(mobile) ?? '',
+    firstId: (table, where = '1') =>
+      String(app.db.prepare(`SELECT MIN(id) FROM ${table} WHERE ${where}`).pluck().get() ?? ''),
+    close: () => app.close(),
+  };
+}
