@@ -57,6 +57,11 @@ const SUMMARY = `SELECT s.id, s.title, u.realname, u.avatar, s.url_img, s.url_ty
 
 const NEWEST = 's.created_at DESC, s.id DESC';
 
+// The works a family may reach, as the feeds list them: personal and featured works, its own, and the class
+// works of its class (none without a class).
+const VISIBLE = `(s.scope = ${SCOPE_PERSONAL} OR s.featured = 1 OR s.user_id = @user
+  OR (s.scope = ${SCOPE_CLASS} AND s.class_id = (SELECT class_id FROM users WHERE id = @user)))`;
+
 // The three scopes of the feed: personal works, the family's class's works, and the school's featured works
 // (any other `tag`), the last ranked by flowers.
 const FEEDS: Record<'personal' | 'class' | 'school', string> = {
@@ -98,24 +103,23 @@ interface WorkRow {
   avatar: string;
 }
 
-function findWork(db: DB, id: number): WorkRow {
+/** A work the family may reach; one behind another class's wall is refused as if it did not exist. */
+function findWork(db: DB, id: number, user: number): WorkRow {
   const work = db
     .prepare(
       `SELECT s.id, s.user_id, s.title, s.url, s.url_img, s.url_type, s.type, s.created_at, u.realname, u.avatar
-         FROM shows s JOIN users u ON u.id = s.user_id WHERE s.id = ?`,
+         FROM shows s JOIN users u ON u.id = s.user_id WHERE s.id = @id AND ${VISIBLE}`,
     )
-    .get(id) as WorkRow | undefined;
+    .get({ id, user }) as WorkRow | undefined;
   if (!work) throw new Refusal('作品不存在');
   return work;
 }
 
-/** Refuses a list of work ids of which any is not a work. */
-function requireWorks(db: DB, ids: number[]): void {
+/** Refuses a list of work ids of which any is not a work the family may reach. */
+function requireWorks(db: DB, ids: number[], user: number): void {
   const { count } = db
-    .prepare('SELECT COUNT(*) AS count FROM shows WHERE id IN (SELECT value FROM json_each(?))')
-    .get(JSON.stringify(ids)) as {
-    count: number;
-  };
+    .prepare(`SELECT COUNT(*) AS count FROM shows s WHERE s.id IN (SELECT value FROM json_each(@ids)) AND ${VISIBLE}`)
+    .get({ ids: JSON.stringify(ids), user }) as { count: number };
   if (count !== ids.length) throw new Refusal('作品不存在');
 }
 
@@ -175,7 +179,7 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/show/showDetail', async (request) => {
-    const work = findWork(db, requiredId(fieldsOf(request)));
+    const work = findWork(db, requiredId(fieldsOf(request)), request.user.id);
     const userId = request.user.id;
     const flowered = db.prepare('SELECT 1 FROM show_flowers WHERE show_id = ? AND user_id = ?').get(work.id, userId);
     const collected = db
@@ -183,9 +187,10 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
       .get(work.id, userId);
     const recommend = db
       .prepare(
-        `${SUMMARY} WHERE s.id <> @id ORDER BY (s.type = @type) DESC, flower DESC, ${NEWEST} LIMIT ${RECOMMENDED}`,
+        `${SUMMARY} WHERE s.id <> @id AND ${VISIBLE}
+          ORDER BY (s.type = @type) DESC, flower DESC, ${NEWEST} LIMIT ${RECOMMENDED}`,
       )
-      .all({ id: work.id, type: work.type }) as SummaryRow[];
+      .all({ id: work.id, type: work.type, user: userId }) as SummaryRow[];
     return ok({
       id: work.id,
       avatar: work.avatar,
@@ -211,7 +216,7 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/show/showFlower', async (request) => {
     const fields = fieldsOf(request);
-    const work = findWork(db, requiredId(fields, 'object_id'));
+    const work = findWork(db, requiredId(fields, 'object_id'), request.user.id);
     // `tag` names what receives the flower; works are the only such thing.
     optionalInt(fields, 'tag', 1, { min: 1, max: 1 });
     const giver = request.user.id;
@@ -228,7 +233,7 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/show/showComment', { preHandler: app.limits.comment }, async (request) => {
     const fields = fieldsOf(request);
-    const work = findWork(db, requiredId(fields, 'object_id'));
+    const work = findWork(db, requiredId(fields, 'object_id'), request.user.id);
     const content = requiredText(fields, 'content', { max: COMMENT_MAX, emptyMessage: '请输入评论语哦~', shown: true });
     db.prepare('INSERT INTO show_comments (show_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(
       work.id,
@@ -240,7 +245,7 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/show/commentList', async (request) => {
-    const work = findWork(db, requiredId(fieldsOf(request)));
+    const work = findWork(db, requiredId(fieldsOf(request)), request.user.id);
     const rows = db
       .prepare(
         `SELECT c.id, u.avatar, u.realname, c.content, c.created_at
@@ -252,7 +257,7 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/show/collection', async (request) => {
-    const work = findWork(db, requiredId(fieldsOf(request), 'object_id'));
+    const work = findWork(db, requiredId(fieldsOf(request), 'object_id'), request.user.id);
     // Collecting twice keeps one collection and still reports success: the heart shows collected either way.
     db.prepare('INSERT OR IGNORE INTO show_collections (user_id, show_id, created_at) VALUES (?, ?, ?)').run(
       request.user.id,
@@ -264,7 +269,7 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/show/collectionCancel', async (request) => {
     const ids = idList(fieldsOf(request), 'object_ids');
-    requireWorks(db, ids);
+    requireWorks(db, ids, request.user.id);
     db.prepare('DELETE FROM show_collections WHERE user_id = ? AND show_id IN (SELECT value FROM json_each(?))').run(
       request.user.id,
       JSON.stringify(ids),
@@ -280,10 +285,10 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
       .prepare(
         `SELECT s.id AS object_id, s.title, s.url_img, s.url_type, s.created_at
            FROM show_collections c JOIN shows s ON s.id = c.show_id
-          WHERE c.user_id = ? AND s.scope = ?
-          ORDER BY c.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
+          WHERE c.user_id = @user AND s.scope = @scope AND ${VISIBLE}
+          ORDER BY c.created_at DESC, s.id DESC LIMIT @limit OFFSET @offset`,
       )
-      .all(request.user.id, scope, limit, offset) as Array<{
+      .all({ user: request.user.id, scope, limit, offset }) as Array<{
       object_id: number;
       title: string;
       url_img: string;
@@ -329,7 +334,7 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/show/showDel', async (request) => {
     const ids = idList(fieldsOf(request), 'object_ids');
-    requireWorks(db, ids);
+    requireWorks(db, ids, request.user.id);
     const ownIds = JSON.stringify(ids);
     const { count } = db
       .prepare('SELECT COUNT(*) AS count FROM shows WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))')
