@@ -20,20 +20,26 @@ function rawText(fields: Fields, name: string): string | undefined {
   throw new Refusal(`参数 ${name} 格式不正确`);
 }
 
-interface IntRange {
+export interface IntRange {
   min?: number;
   max?: number;
 }
 
-function parseInt10(
-  name: string,
+/** A whole number written in decimal, or why the text is not one in range. */
+export function readWhole(
   text: string,
   { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER }: IntRange,
-): number {
+): number | 'format' | 'range' {
   const trimmed = text.trim();
-  if (!/^-?\d+$/.test(trimmed)) throw new Refusal(`参数 ${name} 格式不正确`);
+  if (!/^-?\d+$/.test(trimmed)) return 'format';
   const value = Number(trimmed);
-  if (!Number.isSafeInteger(value) || value < min || value > max) throw new Refusal(`参数 ${name} 超出范围`);
+  return Number.isSafeInteger(value) && value >= min && value <= max ? value : 'range';
+}
+
+function parseInt10(name: string, text: string, range: IntRange): number {
+  const value = readWhole(text, range);
+  if (value === 'format') throw new Refusal(`参数 ${name} 格式不正确`);
+  if (value === 'range') throw new Refusal(`参数 ${name} 超出范围`);
   return value;
 }
 
