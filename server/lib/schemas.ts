@@ -8,7 +8,7 @@ import type { DataValidationCxt, ErrorObject } from 'ajv/dist/types/index.js';
 import { type IntRange, readWhole, shownText } from './fields.js';
 
 /** A required whole number in decimal; an empty field counts as missing. */
-export const Int = (range: IntRange = {}) => Type.Unsafe<number>({ wholeNumber: range });
+export const Int = <Value extends number = number>(range: IntRange = {}) => Type.Unsafe<Value>({ wholeNumber: range });
 
 /** A positive record id. */
 export const Id = () => Int({ min: 1 });
