@@ -16,6 +16,7 @@ import { DEFAULT_RATE_LIMITS, registerLimits } from './lib/limits.js';
 import type { ResolvedServiceOptions, ServiceOptions, UploadLimits } from './lib/context.js';
 import { openDatabase } from './lib/db.js';
 import { fail, Refusal } from './lib/envelope.js';
+import { formKeywords, formMessage } from './lib/schemas.js';
 import { toSeconds } from './lib/time.js';
 import { sweepUnusedUploads } from './lib/uploads.js';
 import { MEDIA_DIR } from './seed/media.js';
@@ -66,17 +67,6 @@ function resolveOptions(options: ServiceOptions): ResolvedServiceOptions {
     allowedOrigins: options.allowedOrigins ?? [],
     uploadsDir,
   };
-}
-
-function validationMessage(error: FastifyError): string {
-  const [first] = error.validation ?? [];
-  if (!first) return '请求参数不正确';
-  const field =
-    first.keyword === 'required'
-      ? String((first.params as { missingProperty?: string }).missingProperty ?? '')
-      : first.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  if (first.keyword === 'required') return `缺少参数 ${field}`;
-  return field ? `参数 ${field} 格式不正确` : '请求参数不正确';
 }
 
 const CLIENT_ERRORS: Record<string, string> = {
@@ -135,6 +125,8 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
     // Half-sent requests must not hold a socket for ever; uploads of large videos get the longer time.
     connectionTimeout: 0,
     requestTimeout: 120_000,
+    // `parentSchema` in validation errors carries the refusal of an empty text in its screen's words.
+    ajv: { customOptions: { verbose: true }, plugins: [formKeywords] },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   // A client that sends its headers slowly must not hold a socket for long.
@@ -148,11 +140,15 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.status));
-    if (error.validation) return reply.code(200).send(fail(validationMessage(error)));
+    if (error.validation) return reply.code(200).send(fail(formMessage(error)));
     const code = error.statusCode ?? 500;
     if (code < 500) return reply.code(code).send(fail(CLIENT_ERRORS[error.code] ?? '请求有误'));
     request.log.error(error);
     return reply.code(500).send(fail('服务暂时不可用，请稍后再试'));
+  });
+  // A request without a form is validated as an empty one, so its refusal names the missing field.
+  app.addHook('preValidation', async (request) => {
+    request.body ??= {};
   });
   app.setNotFoundHandler((request, reply) => reply.code(404).send(fail('接口不存在')));
 

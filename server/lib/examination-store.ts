@@ -19,7 +19,7 @@ export type Kind = 1 | 2 | 3;
 /** A submission that arrives this long after the time limit still counts (network, a slow phone). */
 export const LATE_GRACE_SECONDS = 60;
 
-/** A page of a list, as `pageOf` of the shared field parsers gives it. */
+/** A page of a list, as `paging` of the form schemas gives it. */
 export interface Page {
   limit: number;
   offset: number;

@@ -2,7 +2,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { DB } from './db.js';
 import { Refusal } from './envelope.js';
-import { requiredText, type Fields } from './fields.js';
+import { Text } from './schemas.js';
 import { toSeconds } from './time.js';
 
 export const CODE_LIFETIME_S = 5 * 60;
@@ -12,9 +12,10 @@ export const MAX_CODE_ATTEMPTS = 5;
 
 const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 
-/** The `mobile` field: a mainland mobile number. */
-export function mobileOf(fields: Fields): string {
-  const mobile = requiredText(fields, 'mobile', { max: 20 });
+/** The `mobile` field of a form: a mainland mobile number, checked by `checkedMobile` for its own refusal. */
+export const Mobile = () => Text({ max: 20 });
+
+export function checkedMobile(mobile: string): string {
   if (!MOBILE_PATTERN.test(mobile)) throw new Refusal('手机号不正确');
   return mobile;
 }

@@ -1,6 +1,8 @@
 // Tests, homework and weekly practice: lists, the paper, submission, reports, analysis and the wrong-question book.
 import type { FastifyInstance } from 'fastify';
-import { ok, Refusal } from '../lib/envelope.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { ok } from '../lib/envelope.js';
 import {
   listReports,
   questionAnalysis,
@@ -9,75 +11,70 @@ import {
   wrongQuestions,
 } from '../lib/examination-reports.js';
 import { examDetail, listAssigned, listTaken, submitExam, type Kind } from '../lib/examination-store.js';
-import { fieldsOf, pageOf, requiredId, requiredInt, type Fields } from '../lib/fields.js';
+import { Form, Id, Int, Page, paging } from '../lib/schemas.js';
 import { toSeconds } from '../lib/time.js';
 import { isOwnUpload } from '../lib/uploads.js';
 
-const kindOf = (fields: Fields) => requiredInt(fields, 'type', { min: 1, max: 3 }) as Kind;
+const Kinded = () => Int<Kind>({ min: 1, max: 3 });
+// Which test of the kind: paged lists, and the records of one test or report.
+const listOf = Form({ type: Kinded(), page: Page() });
+const oneOf = Form({ type: Kinded(), id: Id() });
 
-/** The answer text exactly as sent: it is split by its own rules, so nothing is trimmed here. */
-function answerTextOf(fields: Fields): string {
-  const answer = fields.answer;
-  if (answer === undefined) throw new Refusal('缺少参数 answer');
-  if (typeof answer !== 'string') throw new Refusal('参数 answer 格式不正确');
-  return answer;
-}
+const examSubmit = Form({
+  type: Kinded(),
+  id: Id(),
+  duration: Int({ min: 0, max: 24 * 3600 }),
+  // The answer text exactly as sent: it is split by its own rules, so nothing is trimmed.
+  answer: Type.String(),
+});
 
 export default async function examinationRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const now = () => toSeconds(app.serviceOptions.now());
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post('/api/examination/examList', async (request) => {
-    const fields = fieldsOf(request);
-    return ok(listAssigned(db, request.user.id, kindOf(fields), pageOf(fields), now()));
-  });
+  api.post('/api/examination/examList', { schema: listOf }, async ({ body, user }) =>
+    ok(listAssigned(db, user.id, body.type, paging(body.page), now())),
+  );
 
-  app.post('/api/examination/examLog', async (request) => {
-    const fields = fieldsOf(request);
-    return ok(listTaken(db, request.user.id, kindOf(fields), pageOf(fields)));
-  });
+  api.post('/api/examination/examLog', { schema: listOf }, async ({ body, user }) =>
+    ok(listTaken(db, user.id, body.type, paging(body.page))),
+  );
 
-  app.post('/api/examination/examDetail', async (request) => {
-    const fields = fieldsOf(request);
-    return ok(examDetail(db, request.user.id, kindOf(fields), requiredId(fields)));
-  });
+  api.post('/api/examination/examDetail', { schema: oneOf }, async ({ body, user }) =>
+    ok(examDetail(db, user.id, body.type, body.id)),
+  );
 
-  app.post('/api/examination/examSubmit', async (request) => {
-    const fields = fieldsOf(request);
-    const userId = request.user.id;
+  api.post('/api/examination/examSubmit', { schema: examSubmit }, async ({ body, user }) => {
     const { score, num } = submitExam(db, {
-      userId,
-      type: kindOf(fields),
-      examId: requiredId(fields),
-      duration: requiredInt(fields, 'duration', { min: 0, max: 24 * 3600 }),
-      answerText: answerTextOf(fields),
-      acceptsFile: (address, kind) => isOwnUpload(db, userId, address, kind),
+      userId: user.id,
+      type: body.type,
+      examId: body.id,
+      duration: body.duration,
+      answerText: body.answer,
+      acceptsFile: (address, kind) => isOwnUpload(db, user.id, address, kind),
       now: now(),
     });
     return ok({ score, num }, '提交成功');
   });
 
-  app.post('/api/examination/reportList', async (request) => {
-    const fields = fieldsOf(request);
-    return ok(listReports(db, request.user.id, kindOf(fields), pageOf(fields)));
-  });
+  api.post('/api/examination/reportList', { schema: listOf }, async ({ body, user }) =>
+    ok(listReports(db, user.id, body.type, paging(body.page))),
+  );
 
-  app.post('/api/examination/reportDetail', async (request) => {
-    const fields = fieldsOf(request);
-    return ok(reportDetail(db, request.user.id, kindOf(fields), requiredId(fields)));
-  });
+  api.post('/api/examination/reportDetail', { schema: oneOf }, async ({ body, user }) =>
+    ok(reportDetail(db, user.id, body.type, body.id)),
+  );
 
-  app.post('/api/examination/questionAnalysi', async (request) => {
-    const fields = fieldsOf(request);
-    return ok(questionAnalysis(db, request.user.id, kindOf(fields), requiredId(fields)));
-  });
+  api.post('/api/examination/questionAnalysi', { schema: oneOf }, async ({ body, user }) =>
+    ok(questionAnalysis(db, user.id, body.type, body.id)),
+  );
 
-  app.post('/api/examination/wrongTopic', async (request) => {
-    return ok(wrongGroups(db, request.user.id, kindOf(fieldsOf(request))));
-  });
+  api.post('/api/examination/wrongTopic', { schema: Form({ type: Kinded() }) }, async ({ body, user }) =>
+    ok(wrongGroups(db, user.id, body.type)),
+  );
 
-  app.post('/api/examination/wrongTopicDetail', async (request) => {
-    const fields = fieldsOf(request);
-    return ok(wrongQuestions(db, request.user.id, kindOf(fields), requiredId(fields)));
-  });
+  api.post('/api/examination/wrongTopicDetail', { schema: oneOf }, async ({ body, user }) =>
+    ok(wrongQuestions(db, user.id, body.type, body.id)),
+  );
 }

@@ -1,10 +1,11 @@
 // The points mall: goods by category, a goods item's detail, exchanging points for goods, and the records of
 // exchanges and of points earned and spent.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { DB } from '../lib/db.js';
 import { ok, Refusal } from '../lib/envelope.js';
 import { exchangeReason, spendPoints } from '../lib/points.js';
-import { fieldsOf, optionalInt, pageOf, requiredId } from '../lib/fields.js';
+import { Form, Id, OptionalInt, Page, paging } from '../lib/schemas.js';
 import { toSeconds, secondsToDateTime, withTimeText } from '../lib/time.js';
 
 interface GoodsRow {
@@ -43,16 +44,17 @@ function exchange(db: DB, userId: number, goodsId: number, now: number): void {
 
 export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   app.post('/api/goods/categoryList', async () =>
     ok(db.prepare('SELECT id, name, image FROM goods_categories ORDER BY sort, id').all()),
   );
 
-  app.post('/api/goods/index', async (request) => {
-    const fields = fieldsOf(request);
-    const { limit, offset } = pageOf(fields);
-    // An empty `category_id` lists every category's goods.
-    const categoryId = optionalInt(fields, 'category_id', 0, { min: 1 });
+  // An empty `category_id` lists every category's goods.
+  const goodsIndex = Form({ page: Page(), category_id: OptionalInt({ min: 1 }) });
+  api.post('/api/goods/index', { schema: goodsIndex }, async (request) => {
+    const { limit, offset } = paging(request.body.page);
+    const categoryId = request.body.category_id ?? 0;
     if (categoryId && !db.prepare('SELECT 1 FROM goods_categories WHERE id = ?').get(categoryId))
       throw new Refusal('商品分类不存在');
     const list = db
@@ -66,8 +68,8 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     return ok({ userinfo, list });
   });
 
-  app.post('/api/goods/goodsInfo', async (request) => {
-    const goods = findGoods(db, requiredId(fieldsOf(request)));
+  api.post('/api/goods/goodsInfo', { schema: Form({ id: Id() }) }, async (request) => {
+    const goods = findGoods(db, request.body.id);
     return ok({
       id: goods.id,
       title: goods.title,
@@ -78,13 +80,13 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post('/api/goods/exchangeGoods', async (request) => {
-    exchange(db, request.user.id, requiredId(fieldsOf(request)), toSeconds(app.serviceOptions.now()));
+  api.post('/api/goods/exchangeGoods', { schema: Form({ id: Id() }) }, async (request) => {
+    exchange(db, request.user.id, request.body.id, toSeconds(app.serviceOptions.now()));
     return ok('', '兑换成功');
   });
 
-  app.post('/api/goods/myGoods', async (request) => {
-    const { limit, offset } = pageOf(fieldsOf(request));
+  api.post('/api/goods/myGoods', { schema: Form({ page: Page() }) }, async (request) => {
+    const { limit, offset } = paging(request.body.page);
     const rows = db
       .prepare(
         `SELECT id, goods_title, goods_price, state, created_at FROM goods_exchanges
@@ -100,8 +102,8 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     return ok(withTimeText(rows, 'createtime', secondsToDateTime));
   });
 
-  app.post('/api/goods/integralLog', async (request) => {
-    const { limit, offset } = pageOf(fieldsOf(request));
+  api.post('/api/goods/integralLog', { schema: Form({ page: Page() }) }, async (request) => {
+    const { limit, offset } = paging(request.body.page);
     const rows = db
       .prepare(
         'SELECT id, reason, amount, created_at FROM integral_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',

@@ -1,19 +1,10 @@
 // The school's own pages: home banner and pictures, privacy policy, profile and activities, campuses and
 // courses, suggestions, data bank, points rule, after-class feedback and mind maps.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ok, Refusal } from '../lib/envelope.js';
 import { findFamily } from '../lib/family.js';
-import {
-  fieldsOf,
-  optionalInt,
-  optionalText,
-  pageOf,
-  requiredId,
-  requiredInt,
-  requiredText,
-  textList,
-  type Fields,
-} from '../lib/fields.js';
+import { Form, Id, Int, OptionalInt, OptionalText, Page, paging, Text, TextList } from '../lib/schemas.js';
 import { formatDate, toSeconds, secondsToDate, withTimeText } from '../lib/time.js';
 import { assessRecentDays } from '../lib/feedback.js';
 import { STATIC_PICTURES } from '../lib/static-resources.js';
@@ -24,9 +15,8 @@ const SUGGESTION_MAX_PICTURES = 6;
 /** Further activities listed under an activity's detail. */
 const RELATED_ACTIVITIES = 5;
 
-/** "2026-12-23", a real calendar day. */
-function dayOf(fields: Fields): string {
-  const date = requiredText(fields, 'date', { max: 10 });
+/** "2026-12-23", a real calendar day; the shape is checked here, for a refusal of its own. */
+function checkedDay(date: string): string {
   const parsed = /^\d{4}-\d{2}-\d{2}$/.test(date) ? new Date(`${date}T00:00:00Z`) : undefined;
   if (!parsed || Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== date)
     throw new Refusal('日期格式不正确');
@@ -35,6 +25,9 @@ function dayOf(fields: Fields): string {
 
 export default async function indexRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const paged = Form({ page: Page() });
+  const oneRecord = Form({ id: Id() });
 
   const pageContent = db.prepare('SELECT content FROM pages WHERE key = ?').pluck();
   const richText = (key: string): string => (pageContent.get(key) as string | undefined) ?? '';
@@ -62,21 +55,28 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
     `SELECT id, image, title, description, created_at FROM activities WHERE type = ?
       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
-  app.post('/api/index/activityList', async (request) => {
-    const fields = fieldsOf(request);
-    const type = requiredInt(fields, 'type', { min: 1, max: 2 });
-    const { limit, offset } = pageOf(fields);
-    return ok(
-      withTimeText(activityPage.all(type, limit, offset) as Array<{ created_at: number }>, 'createtime', secondsToDate),
-    );
-  });
+  api.post(
+    '/api/index/activityList',
+    { schema: Form({ type: Int({ min: 1, max: 2 }), page: Page() }) },
+    async (request) => {
+      const { type } = request.body;
+      const { limit, offset } = paging(request.body.page);
+      return ok(
+        withTimeText(
+          activityPage.all(type, limit, offset) as Array<{ created_at: number }>,
+          'createtime',
+          secondsToDate,
+        ),
+      );
+    },
+  );
 
   const activity = db.prepare('SELECT id, type, title, content, created_at FROM activities WHERE id = ?');
   const relatedActivities = db.prepare(
     'SELECT id, title, created_at FROM activities WHERE type = ? AND id <> ? ORDER BY created_at DESC, id DESC LIMIT ?',
   );
-  app.post('/api/index/activityDetail', async (request) => {
-    const id = requiredId(fieldsOf(request));
+  api.post('/api/index/activityDetail', { schema: oneRecord }, async (request) => {
+    const { id } = request.body;
     const row = activity.get(id) as
       { id: number; type: number; title: string; content: string; created_at: number } | undefined;
     if (!row) throw new Refusal('活动不存在');
@@ -95,15 +95,15 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const albumPage = db.prepare('SELECT id, image, name FROM albums ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?');
-  app.post('/api/index/activityImages', async (request) => {
-    const { limit, offset } = pageOf(fieldsOf(request));
+  api.post('/api/index/activityImages', { schema: paged }, async (request) => {
+    const { limit, offset } = paging(request.body.page);
     return ok(albumPage.all(limit, offset));
   });
 
   const album = db.prepare('SELECT id, name FROM albums WHERE id = ?');
   const albumImages = db.prepare('SELECT image FROM album_images WHERE album_id = ? ORDER BY sort, id').pluck();
-  app.post('/api/index/activityImagesDetail', async (request) => {
-    const id = requiredId(fieldsOf(request));
+  api.post('/api/index/activityImagesDetail', { schema: oneRecord }, async (request) => {
+    const { id } = request.body;
     const row = album.get(id) as { id: number; name: string } | undefined;
     if (!row) throw new Refusal('图集不存在');
     return ok({ ...row, images: albumImages.all(id) as string[] });
@@ -121,12 +121,12 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
       WHERE type = @type AND (@school IS NULL OR school_id = @school)
       ORDER BY school_id, sort, id LIMIT @limit OFFSET @offset`,
   );
-  app.post('/api/index/coursesList', async (request) => {
-    const fields = fieldsOf(request);
-    const type = requiredInt(fields, 'type', { min: 1, max: 2 });
-    const school = optionalInt(fields, 'school_id', 0, { min: 0 }) || null;
+  const coursesList = Form({ type: Int({ min: 1, max: 2 }), school_id: OptionalInt({ min: 0 }), page: Page() });
+  api.post('/api/index/coursesList', { schema: coursesList }, async (request) => {
+    const { type } = request.body;
+    const school = request.body.school_id || null;
     if (school !== null && !schoolExists.get(school)) throw new Refusal('校区不存在');
-    const { limit, offset } = pageOf(fields);
+    const { limit, offset } = paging(request.body.page);
     return ok(coursePage.all({ type, school, limit, offset }));
   });
 
@@ -134,8 +134,8 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
     `SELECT c.id, c.name, c.age, c.price, c.sale_num, c.num, c.address, c.intro, c.face_image, c.type, c.school_id, s.name AS school
        FROM courses c JOIN schools s ON s.id = c.school_id WHERE c.id = ?`,
   );
-  app.post('/api/index/coursesDetail', async (request) => {
-    const row = course.get(requiredId(fieldsOf(request)));
+  api.post('/api/index/coursesDetail', { schema: oneRecord }, async (request) => {
+    const row = course.get(request.body.id);
     if (!row) throw new Refusal('课程不存在');
     return ok(row);
   });
@@ -145,13 +145,20 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
     'INSERT INTO suggestions (user_id, type, content, created_at) VALUES (?, ?, ?, ?)',
   );
   const insertSuggestionImage = db.prepare('INSERT INTO suggestion_images (suggestion_id, url, sort) VALUES (?, ?, ?)');
-  app.post('/api/index/subSuggest', { preHandler: app.limits.suggestion }, async (request) => {
-    const fields = fieldsOf(request);
-    const type = requiredInt(fields, 'type', { min: 0, max: 5 });
-    const content = optionalText(fields, 'content');
+  // The content's own refusals (empty or absent alike, and its length) are worded by the screen, so checked here.
+  // Pictures come as repeated `images[]` fields, or one as a single `images`.
+  const subSuggest = Form({
+    type: Int({ min: 0, max: 5 }),
+    content: OptionalText(),
+    'images[]': TextList(),
+    images: TextList(),
+  });
+  api.post('/api/index/subSuggest', { schema: subSuggest, preHandler: app.limits.suggestion }, async (request) => {
+    const { type, content = '' } = request.body;
     if (content === '') throw new Refusal('请填写反馈内容');
     if ([...content].length > SUGGESTION_MAX_CHARS) throw new Refusal(`反馈内容不能超过${SUGGESTION_MAX_CHARS}字`);
-    const images = [...new Set(textList(fields, 'images'))];
+    const sent = [...(request.body['images[]'] ?? []), ...(request.body.images ?? [])];
+    const images = [...new Set(sent.filter((url) => url !== ''))];
     if (images.length > SUGGESTION_MAX_PICTURES) throw new Refusal(`最多上传${SUGGESTION_MAX_PICTURES}张图片`);
     const userId = request.user.id;
     if (!images.every((url) => isOwnUpload(db, userId, url, 'picture'))) throw new Refusal('图片无效，请重新上传');
@@ -169,28 +176,29 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
        FROM data_bank b LEFT JOIN data_bank_downloads d ON d.data_bank_id = b.id AND d.user_id = ?
       WHERE b.type = ? ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
   );
-  app.post('/api/index/getDataBankList', async (request) => {
-    const fields = fieldsOf(request);
-    const type = requiredInt(fields, 'type', { min: 1, max: 4 });
-    const { limit, offset } = pageOf(fields);
-    return ok(
-      withTimeText(
-        bankPage.all(request.user.id, type, limit, offset) as Array<{ created_at: number }>,
-        'createtime',
-        secondsToDate,
-      ),
-    );
-  });
+  api.post(
+    '/api/index/getDataBankList',
+    { schema: Form({ type: Int({ min: 1, max: 4 }), page: Page() }) },
+    async (request) => {
+      const { type } = request.body;
+      const { limit, offset } = paging(request.body.page);
+      return ok(
+        withTimeText(
+          bankPage.all(request.user.id, type, limit, offset) as Array<{ created_at: number }>,
+          'createtime',
+          secondsToDate,
+        ),
+      );
+    },
+  );
 
   const bankItemExists = db.prepare('SELECT 1 FROM data_bank WHERE id = ?').pluck();
   const recordDownload = db.prepare(
     `INSERT INTO data_bank_downloads (user_id, data_bank_id, local_path, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, data_bank_id) DO UPDATE SET local_path = excluded.local_path, created_at = excluded.created_at`,
   );
-  app.post('/api/index/bankDown', async (request) => {
-    const fields = fieldsOf(request);
-    const id = requiredId(fields);
-    const localPath = requiredText(fields, 'local_path', { max: 1000 });
+  api.post('/api/index/bankDown', { schema: Form({ id: Id(), local_path: Text({ max: 1000 }) }) }, async (request) => {
+    const { id, local_path: localPath } = request.body;
     if (!bankItemExists.get(id)) throw new Refusal('资料不存在');
     recordDownload.run(request.user.id, id, localPath, toSeconds(app.serviceOptions.now()));
     return ok('', '下载成功');
@@ -201,22 +209,22 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
        FROM data_bank_downloads d JOIN data_bank b ON b.id = d.data_bank_id
       WHERE d.user_id = ? ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`,
   );
-  app.post('/api/index/getDownList', async (request) => {
-    const { limit, offset } = pageOf(fieldsOf(request));
+  api.post('/api/index/getDownList', { schema: paged }, async (request) => {
+    const { limit, offset } = paging(request.body.page);
     return ok(downloadPage.all(request.user.id, limit, offset));
   });
 
   const deleteDownload = db.prepare('DELETE FROM data_bank_downloads WHERE id = ? AND user_id = ?');
-  app.post('/api/index/delDataBank', async (request) => {
-    const id = requiredId(fieldsOf(request));
+  api.post('/api/index/delDataBank', { schema: oneRecord }, async (request) => {
+    const { id } = request.body;
     if (deleteDownload.run(id, request.user.id).changes === 0) throw new Refusal('下载记录不存在');
     return ok('', '删除成功');
   });
 
   const bankItem = db.prepare('SELECT id, title, description FROM data_bank WHERE id = ?');
   const bankImages = db.prepare('SELECT image FROM data_bank_images WHERE data_bank_id = ? ORDER BY sort, id').pluck();
-  app.post('/api/index/data_bank_detail', async (request) => {
-    const id = requiredId(fieldsOf(request));
+  api.post('/api/index/data_bank_detail', { schema: oneRecord }, async (request) => {
+    const { id } = request.body;
     const row = bankItem.get(id) as { id: number; title: string; description: string } | undefined;
     if (!row) throw new Refusal('资料不存在');
     return ok({ ...row, images: bankImages.all(id) as string[] });
@@ -232,8 +240,8 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
   );
   // The demo classes are assessed as the days come, checked once a day by the first request of the day.
   let assessedThrough = '';
-  app.post('/api/index/assessment', async (request) => {
-    const date = dayOf(fieldsOf(request));
+  api.post('/api/index/assessment', { schema: Form({ date: Text({ max: 10 }) }) }, async (request) => {
+    const date = checkedDay(request.body.date);
     const now = app.serviceOptions.now();
     if (formatDate(now) !== assessedThrough) {
       assessRecentDays(db, now);
@@ -262,8 +270,8 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
   // ---- mind maps ----
   const mapPage = db.prepare('SELECT id, title, face_image FROM mind_maps ORDER BY sort, id LIMIT ? OFFSET ?');
   const mapImages = db.prepare('SELECT image FROM mind_map_pages WHERE mind_map_id = ? ORDER BY sort, id').pluck();
-  app.post('/api/index/mindMapList', async (request) => {
-    const { limit, offset } = pageOf(fieldsOf(request));
+  api.post('/api/index/mindMapList', { schema: paged }, async (request) => {
+    const { limit, offset } = paging(request.body.page);
     const maps = mapPage.all(limit, offset) as Array<{ id: number; title: string; face_image: string }>;
     return ok(maps.map((m) => ({ ...m, page_image: mapImages.all(m.id) as string[] })));
   });

@@ -3,9 +3,10 @@
 // marking an order paid is the provider's confirmation, which only a real integration can give.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ok, Refusal } from '../lib/envelope.js';
 import { PAY_ALIPAY, PAY_WECHAT, placeOrder, type OrderedCourse } from '../lib/orders.js';
-import { fieldsOf, optionalInt, pageOf, requiredId, requiredInt, requiredText } from '../lib/fields.js';
+import { Form, Id, Int, OptionalInt, Page, paging, Text } from '../lib/schemas.js';
 import { secondsToDateTime, toSeconds, withTimeText } from '../lib/time.js';
 
 interface OrderRow {
@@ -43,20 +44,23 @@ function paymentInstruction(order: OrderRow, nowMs: number) {
   return { pay_type: payType, order_sn: order.order_sn, price: order.price, order_info: orderInfo };
 }
 
+/** The provider of a payment: 0 none chosen yet, PAY_WECHAT or PAY_ALIPAY. */
+const PayType = () => OptionalInt({ min: 0, max: 2 });
+
 export default async function paymentRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const now = () => app.serviceOptions.now();
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   const orderPage = db.prepare(
     `SELECT id, order_sn, courses_name, age, courses_num, courses_address, courses_img, price, is_pay, pay_type, created_at
        FROM course_orders WHERE user_id = ? AND is_pay = ?
       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
-  app.post('/api/payment/coursesApply', async (request) => {
-    const fields = fieldsOf(request);
-    const isPay = requiredInt(fields, 'is_pay', { min: 0, max: 1 });
-    const { limit, offset } = pageOf(fields);
-    const rows = orderPage.all(request.user.id, isPay, limit, offset) as OrderRow[];
+  const coursesApply = Form({ is_pay: Int({ min: 0, max: 1 }), page: Page() });
+  api.post('/api/payment/coursesApply', { schema: coursesApply }, async (request) => {
+    const { limit, offset } = paging(request.body.page);
+    const rows = orderPage.all(request.user.id, request.body.is_pay, limit, offset) as OrderRow[];
     return ok(withTimeText(rows, 'createtime', secondsToDateTime));
   });
 
@@ -64,8 +68,8 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
     `SELECT id, order_sn, courses_name, age, courses_num, courses_address, courses_img, price, is_pay, pay_type, created_at
        FROM course_orders WHERE id = ? AND user_id = ?`,
   );
-  app.post('/api/payment/coursesApplyDetail', async (request) => {
-    const order = orderById.get(requiredId(fieldsOf(request)), request.user.id) as OrderRow | undefined;
+  api.post('/api/payment/coursesApplyDetail', { schema: Form({ id: Id() }) }, async (request) => {
+    const order = orderById.get(request.body.id, request.user.id) as OrderRow | undefined;
     if (!order) throw new Refusal('订单不存在');
     const { created_at, ...row } = order;
     return ok({ ...row, createtime: secondsToDateTime(created_at) });
@@ -80,10 +84,9 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
 
   // Orders a course (`pid`) at the course's own price, whatever price the page carried; an unpaid order of the
   // same course is reused, so tapping twice makes one order.
-  app.post('/api/payment/pay', async (request) => {
-    const fields = fieldsOf(request);
-    const courseId = requiredId(fields, 'pid');
-    const payType = optionalInt(fields, 'pay_type', 0, { min: 0, max: 2 });
+  api.post('/api/payment/pay', { schema: Form({ pid: Id(), pay_type: PayType() }) }, async (request) => {
+    const courseId = request.body.pid;
+    const payType = request.body.pay_type ?? 0;
     const userId = request.user.id;
     const nowMs = now();
     const order = db.transaction(() => {
@@ -100,17 +103,20 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
   });
 
   const orderBySn = db.prepare('SELECT * FROM course_orders WHERE order_sn = ? AND user_id = ?');
-  app.post('/api/payment/goPay', async (request) => {
-    const fields = fieldsOf(request);
-    const sn = requiredText(fields, 'order_sn', { max: 64 });
-    const payType = optionalInt(fields, 'pay_type', 0, { min: 0, max: 2 });
-    const order = orderBySn.get(sn, request.user.id) as OrderRow | undefined;
-    if (!order) throw new Refusal('订单不存在');
-    if (order.is_pay === 1) throw new Refusal('该订单已支付');
-    if (payType !== 0) {
-      setPayType.run(payType, order.id);
-      order.pay_type = payType;
-    }
-    return ok(paymentInstruction(order, now()));
-  });
+  api.post(
+    '/api/payment/goPay',
+    { schema: Form({ order_sn: Text({ max: 64 }), pay_type: PayType() }) },
+    async (request) => {
+      const sn = request.body.order_sn;
+      const payType = request.body.pay_type ?? 0;
+      const order = orderBySn.get(sn, request.user.id) as OrderRow | undefined;
+      if (!order) throw new Refusal('订单不存在');
+      if (order.is_pay === 1) throw new Refusal('该订单已支付');
+      if (payType !== 0) {
+        setPayType.run(payType, order.id);
+        order.pay_type = payType;
+      }
+      return ok(paymentInstruction(order, now()));
+    },
+  );
 }

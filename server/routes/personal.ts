@@ -3,9 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { DB } from '../lib/db.js';
 import { ok } from '../lib/envelope.js';
-import { fieldsOf, optionalInt, pageOf, requiredId, requiredInt } from '../lib/fields.js';
+import { Form, Id, Int, OptionalInt, Page, paging } from '../lib/schemas.js';
 import {
   BOARD_FLOWER,
   BOARD_MEDAL,
@@ -65,6 +66,7 @@ function standings(db: DB, userId: number) {
 
 export default async function personalRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   app.get(DEFAULT_TEACHER_PICTURE, async (_request, reply) =>
     reply
@@ -73,9 +75,8 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
       .send(fs.readFileSync(DEFAULT_TEACHER_FILE)),
   );
 
-  app.post('/api/user/myClasses', async (request) => {
-    // `tag` 1, the pupil's own class, is the only list there is.
-    optionalInt(fieldsOf(request), 'tag', 1, { min: 1, max: 1 });
+  // `tag` 1, the pupil's own class, is the only list there is.
+  api.post('/api/user/myClasses', { schema: Form({ tag: OptionalInt({ min: 1, max: 1 }) }) }, async (request) => {
     const members = db
       .prepare(
         'SELECT avatar, realname FROM users WHERE class_id = (SELECT class_id FROM users WHERE id = ?) ORDER BY id LIMIT ?',
@@ -102,11 +103,13 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
     );
   });
 
-  app.post('/api/user/rankingList', async (request) => {
-    const fields = fieldsOf(request);
-    const kind = requiredInt(fields, 'type', { min: 1, max: 3 });
-    const period = requiredInt(fields, 'time_type', { min: 1, max: 3 });
-    const scope = requiredInt(fields, 'ranking_type', { min: 1, max: 2 });
+  const rankingList = Form({
+    type: Int({ min: 1, max: 3 }),
+    time_type: Int({ min: 1, max: 3 }),
+    ranking_type: Int({ min: 1, max: 2 }),
+  });
+  api.post('/api/user/rankingList', { schema: rankingList }, async (request) => {
+    const { type: kind, time_type: period, ranking_type: scope } = request.body;
     const userId = request.user.id;
     const rows = board(db, userId, kind, periodStart(period, app.serviceOptions.now()), scope);
     return ok({
@@ -117,21 +120,24 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
     });
   });
 
-  app.post('/api/user/myRanking', async (request) => {
-    const fields = fieldsOf(request);
-    const kind = requiredInt(fields, 'type', { min: 1, max: 3 });
-    const { limit, offset } = pageOf(fields);
-    const userId = request.user.id;
-    const records = db
-      .prepare(
-        'SELECT intro, num, created_at FROM board_records WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, intro LIMIT ? OFFSET ?',
-      )
-      .all(userId, kind, limit, offset) as Array<{ intro: string; num: number; created_at: number }>;
-    return ok({
-      ...standings(db, userId),
-      list: records.map(({ intro, num, created_at }) => ({ intro, num, date: secondsToDate(created_at) })),
-    });
-  });
+  api.post(
+    '/api/user/myRanking',
+    { schema: Form({ type: Int({ min: 1, max: 3 }), page: Page() }) },
+    async (request) => {
+      const kind = request.body.type;
+      const { limit, offset } = paging(request.body.page);
+      const userId = request.user.id;
+      const records = db
+        .prepare(
+          'SELECT intro, num, created_at FROM board_records WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, intro LIMIT ? OFFSET ?',
+        )
+        .all(userId, kind, limit, offset) as Array<{ intro: string; num: number; created_at: number }>;
+      return ok({
+        ...standings(db, userId),
+        list: records.map(({ intro, num, created_at }) => ({ intro, num, date: secondsToDate(created_at) })),
+      });
+    },
+  );
 
   app.post('/api/user/medalHonor', async (request) => {
     const userId = request.user.id;
@@ -153,8 +159,8 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
     });
   });
 
-  app.post('/api/user/getMedal', async (request) => {
-    claimMedal(db, request.user.id, requiredId(fieldsOf(request)), toSeconds(app.serviceOptions.now()));
+  api.post('/api/user/getMedal', { schema: Form({ id: Id() }) }, async (request) => {
+    claimMedal(db, request.user.id, request.body.id, toSeconds(app.serviceOptions.now()));
     return ok('', '领取成功');
   });
 }

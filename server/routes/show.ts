@@ -6,19 +6,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { DB } from '../lib/db.js';
 import { ok, Refusal } from '../lib/envelope.js';
-import {
-  fieldsOf,
-  idList,
-  optionalInt,
-  optionalText,
-  pageOf,
-  requiredId,
-  requiredInt,
-  requiredText,
-  type Fields,
-} from '../lib/fields.js';
+import { idList } from '../lib/fields.js';
+import { Form, Id, Int, OptionalInt, OptionalText, Page, paging, Text } from '../lib/schemas.js';
 import { secondsToDate, secondsToDateTime, toSeconds, withTimeText } from '../lib/time.js';
 import { awardFlower, awardWork } from '../lib/points.js';
 import { SCOPE_CLASS, SCOPE_PERSONAL, VIDEO, VOICE } from '../lib/shows.js';
@@ -56,6 +49,11 @@ const SUMMARY = `SELECT s.id, s.title, u.realname, u.avatar, s.url_img, s.url_ty
   FROM shows s JOIN users u ON u.id = s.user_id`;
 
 const NEWEST = 's.created_at DESC, s.id DESC';
+
+// The works a family may reach, as the feeds list them: personal and featured works, its own, and the class
+// works of its class (none without a class).
+const VISIBLE = `(s.scope = ${SCOPE_PERSONAL} OR s.featured = 1 OR s.user_id = @user
+  OR (s.scope = ${SCOPE_CLASS} AND s.class_id = (SELECT class_id FROM users WHERE id = @user)))`;
 
 // The three scopes of the feed: personal works, the family's class's works, and the school's featured works
 // (any other `tag`), the last ranked by flowers.
@@ -98,24 +96,23 @@ interface WorkRow {
   avatar: string;
 }
 
-function findWork(db: DB, id: number): WorkRow {
+/** A work the family may reach; one behind another class's wall is refused as if it did not exist. */
+function findWork(db: DB, id: number, user: number): WorkRow {
   const work = db
     .prepare(
       `SELECT s.id, s.user_id, s.title, s.url, s.url_img, s.url_type, s.type, s.created_at, u.realname, u.avatar
-         FROM shows s JOIN users u ON u.id = s.user_id WHERE s.id = ?`,
+         FROM shows s JOIN users u ON u.id = s.user_id WHERE s.id = @id AND ${VISIBLE}`,
     )
-    .get(id) as WorkRow | undefined;
+    .get({ id, user }) as WorkRow | undefined;
   if (!work) throw new Refusal('作品不存在');
   return work;
 }
 
-/** Refuses a list of work ids of which any is not a work. */
-function requireWorks(db: DB, ids: number[]): void {
+/** Refuses a list of work ids of which any is not a work the family may reach. */
+function requireWorks(db: DB, ids: number[], user: number): void {
   const { count } = db
-    .prepare('SELECT COUNT(*) AS count FROM shows WHERE id IN (SELECT value FROM json_each(?))')
-    .get(JSON.stringify(ids)) as {
-    count: number;
-  };
+    .prepare(`SELECT COUNT(*) AS count FROM shows s WHERE s.id IN (SELECT value FROM json_each(@ids)) AND ${VISIBLE}`)
+    .get({ ids: JSON.stringify(ids), user }) as { count: number };
   if (count !== ids.length) throw new Refusal('作品不存在');
 }
 
@@ -159,23 +156,26 @@ async function videoCover(db: DB, uploadsDir: string, userId: number, videoUrl: 
   }
 }
 
-const mediaKind = (fields: Fields) => requiredInt(fields, 'url_type', { min: VIDEO, max: VOICE });
-const category = (fields: Fields) => requiredInt(fields, 'type', { min: 1, max: 3 });
+const MediaKind = () => Int({ min: VIDEO, max: VOICE });
+const Category = () => Int({ min: 1, max: 3 });
+// Ids of works joined by ",": the list is read by its parser, which names a bad or non-positive id.
+const WorkIds = () => Type.String();
 
 export default async function showRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const now = () => toSeconds(app.serviceOptions.now());
 
-  app.post('/api/show/showList', async (request) => {
-    const fields = fieldsOf(request);
-    const feed = FEEDS[feedOf(optionalText(fields, 'tag', '', { max: 20 }))];
-    const { limit, offset } = pageOf(fields);
-    const rows = db.prepare(feed).all({ type: category(fields), user: request.user.id, limit, offset }) as SummaryRow[];
+  const showList = Form({ tag: OptionalText(20), type: Category(), page: Page() });
+  api.post('/api/show/showList', { schema: showList }, async (request) => {
+    const { tag = '', type, page } = request.body;
+    const { limit, offset } = paging(page);
+    const rows = db.prepare(FEEDS[feedOf(tag)]).all({ type, user: request.user.id, limit, offset }) as SummaryRow[];
     return ok(rows.map(summary));
   });
 
-  app.post('/api/show/showDetail', async (request) => {
-    const work = findWork(db, requiredId(fieldsOf(request)));
+  api.post('/api/show/showDetail', { schema: Form({ id: Id() }) }, async (request) => {
+    const work = findWork(db, request.body.id, request.user.id);
     const userId = request.user.id;
     const flowered = db.prepare('SELECT 1 FROM show_flowers WHERE show_id = ? AND user_id = ?').get(work.id, userId);
     const collected = db
@@ -183,9 +183,10 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
       .get(work.id, userId);
     const recommend = db
       .prepare(
-        `${SUMMARY} WHERE s.id <> @id ORDER BY (s.type = @type) DESC, flower DESC, ${NEWEST} LIMIT ${RECOMMENDED}`,
+        `${SUMMARY} WHERE s.id <> @id AND ${VISIBLE}
+          ORDER BY (s.type = @type) DESC, flower DESC, ${NEWEST} LIMIT ${RECOMMENDED}`,
       )
-      .all({ id: work.id, type: work.type }) as SummaryRow[];
+      .all({ id: work.id, type: work.type, user: userId }) as SummaryRow[];
     return ok({
       id: work.id,
       avatar: work.avatar,
@@ -209,11 +210,10 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post('/api/show/showFlower', async (request) => {
-    const fields = fieldsOf(request);
-    const work = findWork(db, requiredId(fields, 'object_id'));
-    // `tag` names what receives the flower; works are the only such thing.
-    optionalInt(fields, 'tag', 1, { min: 1, max: 1 });
+  // `tag` names what receives the flower; works are the only such thing.
+  const showFlower = Form({ object_id: Id(), tag: OptionalInt({ min: 1, max: 1 }) });
+  api.post('/api/show/showFlower', { schema: showFlower }, async (request) => {
+    const work = findWork(db, request.body.object_id, request.user.id);
     const giver = request.user.id;
     const given = now();
     db.transaction(() => {
@@ -226,10 +226,13 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
     return ok('', '送花成功');
   });
 
-  app.post('/api/show/showComment', { preHandler: app.limits.comment }, async (request) => {
-    const fields = fieldsOf(request);
-    const work = findWork(db, requiredId(fields, 'object_id'));
-    const content = requiredText(fields, 'content', { max: COMMENT_MAX, emptyMessage: '请输入评论语哦~', shown: true });
+  const showComment = Form({
+    object_id: Id(),
+    content: Text({ max: COMMENT_MAX, emptyMessage: '请输入评论语哦~', shown: true }),
+  });
+  api.post('/api/show/showComment', { schema: showComment, preHandler: app.limits.comment }, async (request) => {
+    const { object_id, content } = request.body;
+    const work = findWork(db, object_id, request.user.id);
     db.prepare('INSERT INTO show_comments (show_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(
       work.id,
       request.user.id,
@@ -239,8 +242,8 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
     return ok('', '评论成功');
   });
 
-  app.post('/api/show/commentList', async (request) => {
-    const work = findWork(db, requiredId(fieldsOf(request)));
+  api.post('/api/show/commentList', { schema: Form({ id: Id() }) }, async (request) => {
+    const work = findWork(db, request.body.id, request.user.id);
     const rows = db
       .prepare(
         `SELECT c.id, u.avatar, u.realname, c.content, c.created_at
@@ -251,8 +254,8 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
     return ok(withTimeText(rows, 'date', secondsToDateTime));
   });
 
-  app.post('/api/show/collection', async (request) => {
-    const work = findWork(db, requiredId(fieldsOf(request), 'object_id'));
+  api.post('/api/show/collection', { schema: Form({ object_id: Id() }) }, async (request) => {
+    const work = findWork(db, request.body.object_id, request.user.id);
     // Collecting twice keeps one collection and still reports success: the heart shows collected either way.
     db.prepare('INSERT OR IGNORE INTO show_collections (user_id, show_id, created_at) VALUES (?, ?, ?)').run(
       request.user.id,
@@ -262,9 +265,9 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
     return ok('', '收藏成功');
   });
 
-  app.post('/api/show/collectionCancel', async (request) => {
-    const ids = idList(fieldsOf(request), 'object_ids');
-    requireWorks(db, ids);
+  api.post('/api/show/collectionCancel', { schema: Form({ object_ids: WorkIds() }) }, async (request) => {
+    const ids = idList(request.body, 'object_ids');
+    requireWorks(db, ids, request.user.id);
     db.prepare('DELETE FROM show_collections WHERE user_id = ? AND show_id IN (SELECT value FROM json_each(?))').run(
       request.user.id,
       JSON.stringify(ids),
@@ -272,18 +275,18 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
     return ok('', '已取消收藏');
   });
 
-  app.post('/api/show/collectionList', async (request) => {
-    const fields = fieldsOf(request);
-    const scope = requiredInt(fields, 'tag', { min: SCOPE_PERSONAL, max: SCOPE_CLASS });
-    const { limit, offset } = pageOf(fields);
+  const collectionList = Form({ tag: Int({ min: SCOPE_PERSONAL, max: SCOPE_CLASS }), page: Page() });
+  api.post('/api/show/collectionList', { schema: collectionList }, async (request) => {
+    const { tag: scope, page } = request.body;
+    const { limit, offset } = paging(page);
     const rows = db
       .prepare(
         `SELECT s.id AS object_id, s.title, s.url_img, s.url_type, s.created_at
            FROM show_collections c JOIN shows s ON s.id = c.show_id
-          WHERE c.user_id = ? AND s.scope = ?
-          ORDER BY c.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
+          WHERE c.user_id = @user AND s.scope = @scope AND ${VISIBLE}
+          ORDER BY c.created_at DESC, s.id DESC LIMIT @limit OFFSET @offset`,
       )
-      .all(request.user.id, scope, limit, offset) as Array<{
+      .all({ user: request.user.id, scope, limit, offset }) as Array<{
       object_id: number;
       title: string;
       url_img: string;
@@ -293,13 +296,15 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
     return ok(withTimeText(rows, 'date', secondsToDate));
   });
 
-  app.post('/api/show/showAdd', async (request) => {
-    const fields = fieldsOf(request);
+  const showAdd = Form({
+    title: Text({ max: TITLE_MAX, emptyMessage: '说点什么吧...', shown: true }),
+    url_type: MediaKind(),
+    type: Category(),
+    url: Text({ max: 200 }),
+  });
+  api.post('/api/show/showAdd', { schema: showAdd }, async (request) => {
+    const { title, url_type: urlType, type, url } = request.body;
     const userId = request.user.id;
-    const title = requiredText(fields, 'title', { max: TITLE_MAX, emptyMessage: '说点什么吧...', shown: true });
-    const urlType = mediaKind(fields);
-    const type = category(fields);
-    const url = requiredText(fields, 'url', { max: 200 });
     // Other families play this address, so it must be a file this family uploaded, of the kind it claims.
     if (!isOwnUpload(db, userId, url, urlType === VIDEO ? 'video' : 'voice'))
       throw new Refusal('作品文件无效，请重新上传');
@@ -318,18 +323,17 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
     return ok({ id }, '发布成功');
   });
 
-  app.post('/api/show/myShow', async (request) => {
-    const fields = fieldsOf(request);
-    const { limit, offset } = pageOf(fields);
+  api.post('/api/show/myShow', { schema: Form({ url_type: MediaKind(), page: Page() }) }, async (request) => {
+    const { limit, offset } = paging(request.body.page);
     const rows = db
       .prepare(`${SUMMARY} WHERE s.user_id = ? AND s.url_type = ? ORDER BY ${NEWEST} LIMIT ? OFFSET ?`)
-      .all(request.user.id, mediaKind(fields), limit, offset) as SummaryRow[];
+      .all(request.user.id, request.body.url_type, limit, offset) as SummaryRow[];
     return ok(rows.map(summary));
   });
 
-  app.post('/api/show/showDel', async (request) => {
-    const ids = idList(fieldsOf(request), 'object_ids');
-    requireWorks(db, ids);
+  api.post('/api/show/showDel', { schema: Form({ object_ids: WorkIds() }) }, async (request) => {
+    const ids = idList(request.body, 'object_ids');
+    requireWorks(db, ids, request.user.id);
     const ownIds = JSON.stringify(ids);
     const { count } = db
       .prepare('SELECT COUNT(*) AS count FROM shows WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))')

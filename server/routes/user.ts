@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { endSessions, issueSession, tokenOf } from '../lib/auth.js';
 import type { DB } from '../lib/db.js';
 import { ok, Refusal } from '../lib/envelope.js';
 import { findFamily } from '../lib/family.js';
-import { fieldsOf, pageOf, requiredId, requiredText } from '../lib/fields.js';
-import { consumeCode, mobileOf } from '../lib/sms.js';
+import { Form, Id, Page, paging, Text } from '../lib/schemas.js';
+import { checkedMobile, consumeCode, Mobile } from '../lib/sms.js';
 import { formatDate, toSeconds, secondsToDateTime } from '../lib/time.js';
 import { familyUploadNames, isOwnUpload, removeUploadFiles } from '../lib/uploads.js';
 import { mediaHelper } from '../seed/media.js';
@@ -68,11 +69,12 @@ function createFamily(db: DB, mobile: string, nowMs: number): number {
 
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post('/api/user/login', { preHandler: app.limits.login }, async (request) => {
-    const fields = fieldsOf(request);
-    const mobile = mobileOf(fields);
-    const captcha = requiredText(fields, 'captcha', { max: 10, emptyMessage: '验证码不能为空' });
+  const login = Form({ mobile: Mobile(), captcha: Text({ max: 10, emptyMessage: '验证码不能为空' }) });
+  api.post('/api/user/login', { schema: login, preHandler: app.limits.login }, async (request) => {
+    const mobile = checkedMobile(request.body.mobile);
+    const { captcha } = request.body;
     const now = app.serviceOptions.now();
     const outcome = db.transaction(() => {
       const refusal = consumeCode(db, mobile, captcha, now);
@@ -87,11 +89,14 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/user/autoLogin', async (request) => ok({ userinfo: userinfo(db, request.user.id, tokenOf(request)) }));
 
-  app.post('/api/user/profiles', async (request) => {
-    const fields = fieldsOf(request);
-    const realname = requiredText(fields, 'realname', { max: NAME_MAX, emptyMessage: '姓名不能为空', shown: true });
+  const profiles = Form({
+    realname: Text({ max: NAME_MAX, emptyMessage: '姓名不能为空', shown: true }),
+    avatar: Text({ max: 200, allowEmpty: true }),
+  });
+  api.post('/api/user/profiles', { schema: profiles }, async (request) => {
+    const { realname } = request.body;
     const current = findFamily(db, request.user.id);
-    const avatar = requiredText(fields, 'avatar', { max: 200, allowEmpty: true }) || current.avatar;
+    const avatar = request.body.avatar || current.avatar;
     // Only the picture the pupil already has or one this family uploaded: the address is shown to other families.
     if (avatar !== current.avatar && !isOwnUpload(db, request.user.id, avatar, 'picture'))
       throw new Refusal('头像图片无效，请重新上传');
@@ -110,8 +115,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     return ok('', '账号已注销');
   });
 
-  app.post('/api/user/myMessage', async (request) => {
-    const { limit, offset } = pageOf(fieldsOf(request));
+  api.post('/api/user/myMessage', { schema: Form({ page: Page() }) }, async (request) => {
+    const { limit, offset } = paging(request.body.page);
     const rows = db
       .prepare(
         `SELECT n.id, n.title, n.created_at,
@@ -138,8 +143,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.post('/api/user/myMessageDetails', async (request) => {
-    const id = requiredId(fieldsOf(request));
+  api.post('/api/user/myMessageDetails', { schema: Form({ id: Id() }) }, async (request) => {
+    const { id } = request.body;
     const userId = request.user.id;
     const notice = db
       .prepare(`SELECT n.id, n.title, n.content, n.created_at FROM notices n WHERE n.id = @id AND ${VISIBLE_NOTICE}`)
