@@ -25,6 +25,8 @@ afterAll(async () => {
 const onScreen = () => frameOnScreen(page);
 const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
 const tab = (name: string) => onScreen().getByRole('tab', { name, exact: true });
+/** A board of the own-ranking screen: its tab is named by its picture, then its count. */
+const board = (name: string) => onScreen().getByRole('tab', { name: new RegExp(`^${name} `) });
 
 /** The page at `path` is on screen and done sliding in, so taps land where they aim. */
 async function arrive(path: string) {
@@ -139,12 +141,12 @@ describe('the ranking boards', () => {
     await onScreen().getByRole('button', { name: '我的榜单' }).tap();
     await arrive('pages/my/rankself');
     await settled();
-    expect(await tab('红花').getAttribute('aria-selected')).toBe('true');
+    expect(await board('红花').getAttribute('aria-selected')).toBe('true');
     expect((await onScreen().locator('.position').textContent())?.trim()).toMatch(/^第\d+名$/);
     await onScreen().locator('.records tbody tr').first().waitFor();
-    await tab('星星').tap();
+    await board('星星').tap();
     await settled();
-    expect(await tab('星星').getAttribute('aria-selected')).toBe('true');
+    expect(await board('星星').getAttribute('aria-selected')).toBe('true');
     await page.screenshot({ path: `${shots}/rankself.png` });
     await back();
     await arrive('pages/my/rank');

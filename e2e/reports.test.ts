@@ -70,11 +70,10 @@ describe('reading a report', () => {
     expect(await report.locator('.total-row').first().textContent()).toMatch(/^总分100\d+/);
     for (const id of ['canvasRadar', 'canvasRadar1']) {
       await expect.poll(() => inkOf(id), { timeout: 10000 }).toBeGreaterThan(2000);
-      // Drawn at the screen's density: the phone has two device pixels per CSS pixel.
-      const size = await report
-        .locator(`canvas#${id}`)
-        .evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.clientWidth]);
-      expect(size[0]).toBe(size[1] * 2);
+      // Drawn at the screen's density once the platform has reported it: two device pixels per CSS pixel.
+      const density = () =>
+        report.locator(`canvas#${id}`).evaluate((canvas: HTMLCanvasElement) => canvas.width / canvas.clientWidth);
+      await expect.poll(density).toBe(2);
     }
     expect(await report.getByRole('img', { name: /^知识得分情况：/ }).isVisible()).toBe(true);
     await report.locator('canvas#canvasRadar').scrollIntoViewIfNeeded();
