@@ -75,6 +75,19 @@ describe('the recorder widgets', () => {
     expect(toasts()).toEqual(toast);
   });
 
+  it.each(['Space', 'Enter'])('records while %s is held on the pad, its repeats ignored', async (key) => {
+    const { wrapper } = place(mRecord);
+    const keyName = key === 'Space' ? ' ' : key;
+    await pad(wrapper).trigger('keydown', { key: keyName });
+    await vi.advanceTimersByTimeAsync(350 + 3000);
+    await pad(wrapper).trigger('keydown', { key: keyName, repeat: true });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(time(wrapper)).toBe('00:06');
+    await pad(wrapper).trigger('keyup', { key: keyName });
+    await nextTick();
+    expect(control(wrapper, '确认').exists()).toBe(true);
+  });
+
   it('counts the time while the pad is held', async () => {
     const { wrapper } = place(mRecord);
     await hold(wrapper, 7000, false);
