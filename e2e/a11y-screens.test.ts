@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frameOnScreen, launchPhone, signIn } from './phone';
+import { arrive as arriveAt, frameOnScreen, launchPhone, signIn } from './phone';
 
 // Axe on the works, messages and personal screens and the Study home's guide and feedback, walked from the
 // hubs as a family would: no serious or critical violation but the colours the app's look fixes.
@@ -34,17 +34,7 @@ afterAll(async () => {
 
 const onScreen = () => frameOnScreen(page);
 
-/** The page at `pagePath` is on screen and done sliding in. */
-async function arrive(pagePath: string) {
-  await expect.poll(() => onScreen().getAttribute('data-page'), { timeout: 10000 }).toBe(pagePath);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) => !((animation.effect as KeyframeEffect | null)?.target as Element | null)?.matches('.page-frame'),
-      ),
-  );
-}
+const arrive = (pagePath: string) => arriveAt(page, pagePath);
 
 /** The serious and critical violations on the screen shown, less the allowed ones, as "rule: target". */
 async function violations(): Promise<string[]> {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frameOnScreen, launchPhone, signIn } from './phone';
+import { arrive as arriveAt, frameOnScreen, signedInPhone } from './phone';
 
 // A family of the demo class reads yesterday's after-class feedback and leafs through a mind map. Not the
 // demo number itself: the browser tests run side by side, and a number gets one SMS code a minute.
@@ -9,27 +9,12 @@ const mobile = '13800138001';
 
 let browser: Browser;
 let page: Page;
-beforeAll(async () => {
-  ({ browser, page } = await launchPhone());
-  await signIn(page, mobile);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+beforeAll(async () => ({ browser, page } = await signedInPhone(mobile)));
+afterAll(() => browser?.close());
 
 const onScreen = () => frameOnScreen(page);
 
-/** The page at `path` is on screen and done sliding in, so taps land where they aim. */
-async function arrive(path: string) {
-  await expect.poll(() => onScreen().getAttribute('data-page')).toBe(path);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) => !((animation.effect as KeyframeEffect | null)?.target as Element | null)?.matches('.page-frame'),
-      ),
-  );
-}
+const arrive = (path: string) => arriveAt(page, path);
 
 /** Stars per aspect row on screen. */
 const starsOnScreen = () =>

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frameOnScreen, launchPhone, signIn } from './phone';
+import { arrive as arriveAt, frameOnScreen, signedInPhone } from './phone';
 
 // A family downloads a material of the data bank, opens it, loses the saved file and downloads it again,
 // then deletes the download; it removes two of its own works and cancels a collection.
@@ -15,26 +15,12 @@ fs.mkdirSync(shots, { recursive: true });
 
 let browser: Browser;
 let page: Page;
-beforeAll(async () => {
-  ({ browser, page } = await launchPhone());
-  await signIn(page, mobile);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+beforeAll(async () => ({ browser, page } = await signedInPhone(mobile)));
+afterAll(() => browser?.close());
 
 const onScreen = () => frameOnScreen(page);
 
-async function arrive(pagePath: string) {
-  await expect.poll(() => onScreen().getAttribute('data-page'), { timeout: 5000 }).toBe(pagePath);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) => !((animation.effect as KeyframeEffect | null)?.target as Element | null)?.matches('.page-frame'),
-      ),
-  );
-}
+const arrive = (pagePath: string) => arriveAt(page, pagePath);
 const back = () => onScreen().getByRole('button', { name: '返回' }).first().tap();
 const dialog = (text: string) => page.getByRole('alertdialog').filter({ hasText: text });
 // Loading notices and toasts; the pull-down indicator (also a status) is not one of them.

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frameOnScreen, launchPhone, signIn } from './phone';
+import { arrive as arriveAt, frameOnScreen, signedInPhone } from './phone';
 
 // A family spends points in the mall, reads its points record, walks the ranking boards and claims a medal,
 // all entered from the personal hub. Not the demo family: other browser tests earn it points meanwhile.
@@ -14,13 +14,8 @@ fs.mkdirSync(shots, { recursive: true });
 
 let browser: Browser;
 let page: Page;
-beforeAll(async () => {
-  ({ browser, page } = await launchPhone());
-  await signIn(page, mobile);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+beforeAll(async () => ({ browser, page } = await signedInPhone(mobile)));
+afterAll(() => browser?.close());
 
 const onScreen = () => frameOnScreen(page);
 const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
@@ -28,17 +23,7 @@ const tab = (name: string) => onScreen().getByRole('tab', { name, exact: true })
 /** A board of the own-ranking screen: its tab is named by its picture, then its count. */
 const board = (name: string) => onScreen().getByRole('tab', { name: new RegExp(`^${name} `) });
 
-/** The page at `path` is on screen and done sliding in, so taps land where they aim. */
-async function arrive(path: string) {
-  await expect.poll(() => frameOnScreen(page).getAttribute('data-page'), { timeout: 5000 }).toBe(path);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) => !((animation.effect as KeyframeEffect | null)?.target as Element | null)?.matches('.page-frame'),
-      ),
-  );
-}
+const arrive = (path: string) => arriveAt(page, path);
 const settled = () => onScreen().getByRole('status', { name: '加载中' }).waitFor({ state: 'hidden' });
 
 async function back() {

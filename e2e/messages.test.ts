@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { frameOnScreen, launchPhone, signIn } from './phone';
+import { arrive as arriveAt, frameOnScreen, signedInPhone } from './phone';
 
 // A family of its own reads a notice and sees both badges follow, opens a notice whose markup tries to run,
 // sends a suggestion with two pictures, and browses the school's activities and an album.
@@ -12,13 +12,8 @@ const picture = path.resolve(import.meta.dirname, 'fixtures', 'drawing.png');
 
 let browser: Browser;
 let page: Page;
-beforeAll(async () => {
-  ({ browser, page } = await launchPhone());
-  await signIn(page, mobile);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+beforeAll(async () => ({ browser, page } = await signedInPhone(mobile)));
+afterAll(() => browser?.close());
 
 function schoolDb() {
   return new Database(path.join(inject('dataDir'), 'school.db'));
@@ -29,18 +24,7 @@ const pageOnScreen = () => onScreen().getAttribute('data-page');
 const bar = () => page.locator('.tab-bar');
 const messagesBadge = () => bar().locator('.tab-item').nth(2).locator('.tab-badge');
 
-/** The page at `pagePath` is on screen and done sliding in, so taps land where they aim. */
-async function arrive(pagePath: string) {
-  // The hub opens its entries a second after the tap.
-  await expect.poll(pageOnScreen, { timeout: 5000 }).toBe(pagePath);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) => !((animation.effect as KeyframeEffect | null)?.target as Element | null)?.matches('.page-frame'),
-      ),
-  );
-}
+const arrive = (pagePath: string) => arriveAt(page, pagePath);
 async function back(to: string) {
   await onScreen().getByRole('button', { name: '返回' }).first().tap();
   await arrive(to);

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frameOnScreen, launchPhone, signIn } from './phone';
+import { arrive as arriveAt, frameOnScreen, signedInPhone } from './phone';
 
 // A family of the school browses the courses of another campus, orders one, and tries to pay the order in
 // a browser, which offers no payment provider.
@@ -14,26 +14,12 @@ fs.mkdirSync(shots, { recursive: true });
 
 let browser: Browser;
 let page: Page;
-beforeAll(async () => {
-  ({ browser, page } = await launchPhone());
-  await signIn(page, mobile);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+beforeAll(async () => ({ browser, page } = await signedInPhone(mobile)));
+afterAll(() => browser?.close());
 
 const onScreen = () => frameOnScreen(page);
 
-async function arrive(pagePath: string) {
-  await expect.poll(() => onScreen().getAttribute('data-page')).toBe(pagePath);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) => !((animation.effect as KeyframeEffect | null)?.target as Element | null)?.matches('.page-frame'),
-      ),
-  );
-}
+const arrive = (pagePath: string) => arriveAt(page, pagePath);
 
 /**
  * Opens a page by its address, as the screens that lead here do: no control of the current screens opens

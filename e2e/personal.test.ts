@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frameOnScreen, launchPhone, signIn } from './phone';
+import { arrive as arriveAt, frameOnScreen, launchPhone, signIn } from './phone';
 
 // A family walks the personal centre: every entry of the hub, a new name and a cropped avatar seen on the
 // hub and the Study home, the class, timetable and own lists, a cancelled deletion, sign-out and back in.
@@ -25,16 +25,7 @@ afterAll(async () => {
 
 const onScreen = () => frameOnScreen(page);
 
-async function arrive(pagePath: string) {
-  await expect.poll(() => onScreen().getAttribute('data-page'), { timeout: 5000 }).toBe(pagePath);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) => !((animation.effect as KeyframeEffect | null)?.target as Element | null)?.matches('.page-frame'),
-      ),
-  );
-}
+const arrive = (pagePath: string) => arriveAt(page, pagePath);
 const back = () => onScreen().getByRole('button', { name: '返回' }).first().tap();
 const openHub = async () => {
   await page.locator('.tab-label', { hasText: '我的' }).tap();

@@ -71,3 +71,22 @@ export async function tapTurn(button: Locator): Promise<void> {
   await expect.poll(() => button.getAttribute('aria-disabled')).toBeNull();
   await button.tap();
 }
+
+/** The page at `path` is on screen and done sliding in, so taps land where they aim. */
+export async function arrive(page: Page, path: string): Promise<void> {
+  await expect.poll(() => frameOnScreen(page).getAttribute('data-page')).toBe(path);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) => !((animation.effect as KeyframeEffect | null)?.target as Element | null)?.matches('.page-frame'),
+      ),
+  );
+}
+
+/** A phone signed in as `mobile`, for a test file's `beforeAll`. */
+export async function signedInPhone(mobile: string): Promise<{ browser: Browser; page: Page }> {
+  const phone = await launchPhone();
+  await signIn(phone.page, mobile);
+  return phone;
+}

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frameOnScreen, launchPhone, signIn, tapTurn } from './phone';
+import { arrive as arriveAt, frameOnScreen, launchPhone, signedInPhone, signIn, tapTurn } from './phone';
 
 // The demo family reads its seeded report with both charts, walks the question analysis to its end and
 // practises a question of its wrong-question book.
@@ -15,27 +15,12 @@ fs.mkdirSync(shots, { recursive: true });
 
 let browser: Browser;
 let page: Page;
-beforeAll(async () => {
-  ({ browser, page } = await launchPhone());
-  await signIn(page, mobile);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+beforeAll(async () => ({ browser, page } = await signedInPhone(mobile)));
+afterAll(() => browser?.close());
 
 const onScreen = () => frameOnScreen(page);
 
-/** The page at `path` is on screen and done sliding in, so taps land where they aim. */
-async function arrive(path: string, phone = page) {
-  await expect.poll(() => frameOnScreen(phone).getAttribute('data-page')).toBe(path);
-  await phone.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) => !((animation.effect as KeyframeEffect | null)?.target as Element | null)?.matches('.page-frame'),
-      ),
-  );
-}
+const arrive = (path: string, phone = page) => arriveAt(phone, path);
 const currentCard = () => onScreen().locator('article.card:not([inert])');
 const counter = () => onScreen().locator('.counter').textContent();
 const toast = (text: RegExp) => page.getByRole('status').filter({ hasText: text });

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { baseURL, frameOnScreen, launchPhone, signIn, tapTurn } from './phone';
+import { baseURL, frameOnScreen, signedInPhone, tapTurn } from './phone';
 
 // A family takes the seeded all-types test from the Study home to the result, with a real recording,
 // picture and video upload; then lets the time run out on the 0-minute test.
@@ -12,13 +12,8 @@ const fixture = (name: string) => path.resolve(import.meta.dirname, 'fixtures', 
 
 let browser: Browser;
 let page: Page;
-beforeAll(async () => {
-  ({ browser, page } = await launchPhone());
-  await signIn(page, mobile);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+beforeAll(async () => ({ browser, page } = await signedInPhone(mobile)));
+afterAll(() => browser?.close());
 
 /** Polls like expect.poll, with room for page loads, uploads and a recording of a few seconds. */
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15000, interval: 100 });

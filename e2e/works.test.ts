@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { frameOnScreen, launchPhone, signIn } from './phone';
+import { arrive as arriveAt, frameOnScreen, launchPhone, signIn } from './phone';
 
 // A family browses the works show: a scope, its categories and the end of a feed; watches a work, gives it a
 // flower, comments, collects and un-collects it and opens a recommendation; then publishes a voice work
@@ -32,17 +32,7 @@ const onScreen = () => frameOnScreen(page);
 const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
 const cards = () => onScreen().locator('.show-cell');
 
-/** The page at `path` is on screen and done sliding in, so taps land where they aim. */
-async function arrive(pagePath: string) {
-  await eventually(() => onScreen().getAttribute('data-page')).toBe(pagePath);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) => !((animation.effect as KeyframeEffect | null)?.target as Element | null)?.matches('.page-frame'),
-      ),
-  );
-}
+const arrive = (pagePath: string) => arriveAt(page, pagePath);
 
 function query<T>(sql: string, ...values: unknown[]): T[] {
   const db = new Database(path.join(inject('dataDir'), 'school.db'), { readonly: true });
