@@ -6,7 +6,7 @@ import {
   expectRefusal,
   num,
   type RefusalRow,
-  startTestService,
+  serviceWithFamilies,
   str,
   type TestService,
 } from './helpers.js';
@@ -31,11 +31,13 @@ const goods = (id: number) =>
   };
 const firstPage = async (url: string, token: string) => (await svc.post(url, { page: 1 }, token)).data;
 
-beforeAll(async () => {
-  svc = await startTestService();
-  demo = await svc.signIn(DEMO);
-  other = await svc.signIn(OTHER);
-});
+beforeAll(
+  async () =>
+    ({
+      service: svc,
+      tokens: [demo, other],
+    } = await serviceWithFamilies(DEMO, OTHER)),
+);
 afterAll(() => svc.close());
 
 describe('contract', () => {

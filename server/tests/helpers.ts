@@ -184,3 +184,11 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     },
   };
 }
+
+/** A fresh service with these families signed in, in order: a test file's `beforeAll` in one line. */
+export async function serviceWithFamilies(...mobiles: string[]): Promise<{ service: TestService; tokens: string[] }> {
+  const service = await startTestService();
+  const tokens: string[] = [];
+  for (const mobile of mobiles) tokens.push(await service.signIn(mobile));
+  return { service, tokens };
+}

@@ -7,6 +7,7 @@ import {
   type FormFields,
   num,
   type RefusalRow,
+  serviceWithFamilies,
   startTestService,
   str,
   type TestService,
@@ -22,9 +23,10 @@ let demoId: number;
 let otherId: number;
 
 beforeAll(async () => {
-  svc = await startTestService();
-  demo = await svc.signIn(DEMO);
-  other = await svc.signIn('13900000001');
+  ({
+    service: svc,
+    tokens: [demo, other],
+  } = await serviceWithFamilies(DEMO, '13900000001'));
   demoId = svc.userId(DEMO);
   otherId = svc.userId('13900000001');
 });

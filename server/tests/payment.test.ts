@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { expectRefusal, num, type RefusalRow, startTestService, str, type TestService } from './helpers.js';
+import { expectRefusal, num, type RefusalRow, serviceWithFamilies, str, type TestService } from './helpers.js';
 
 const ORDER_SUMMARY = {
   id: num,
@@ -25,11 +25,13 @@ interface Order {
 const orders = async (token: string, isPay: 0 | 1, page = 1) =>
   (await svc.post('/api/payment/coursesApply', { is_pay: isPay, page }, token)).data as Order[];
 
-beforeAll(async () => {
-  svc = await startTestService();
-  demo = await svc.signIn('13800138000');
-  fresh = await svc.signIn('13900000002');
-});
+beforeAll(
+  async () =>
+    ({
+      service: svc,
+      tokens: [demo, fresh],
+    } = await serviceWithFamilies('13800138000', '13900000002')),
+);
 afterAll(() => svc.close());
 
 describe('contract', () => {

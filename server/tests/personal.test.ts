@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { chinaTime, toSeconds } from '../lib/time.js';
 import { periodStart } from '../lib/honours.js';
-import { type FormFields, num, startTestService, str, type TestService } from './helpers.js';
+import { type FormFields, num, serviceWithFamilies, str, type TestService } from './helpers.js';
 
 const DEMO = '13800138000';
 const OTHER = '13900000003';
@@ -15,11 +15,13 @@ const medals = async (token: string) => (await svc.post('/api/user/medalHonor', 
 const myRanking = async (type: number, token: string) =>
   (await svc.post('/api/user/myRanking', { type, page: 1 }, token)).data;
 
-beforeAll(async () => {
-  svc = await startTestService();
-  demo = await svc.signIn(DEMO);
-  other = await svc.signIn(OTHER);
-});
+beforeAll(
+  async () =>
+    ({
+      service: svc,
+      tokens: [demo, other],
+    } = await serviceWithFamilies(DEMO, OTHER)),
+);
 afterAll(() => svc.close());
 
 describe('contract', () => {

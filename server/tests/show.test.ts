@@ -10,7 +10,7 @@ import {
   expectRefusal,
   num,
   type RefusalRow,
-  startTestService,
+  serviceWithFamilies,
   str,
   type TestService,
 } from './helpers.js';
@@ -50,11 +50,13 @@ async function uploadSeedFile(file: string, type: string, token: string): Promis
   return answer.data.url;
 }
 
-beforeAll(async () => {
-  svc = await startTestService();
-  demo = await svc.signIn(DEMO);
-  other = await svc.signIn(OTHER);
-});
+beforeAll(
+  async () =>
+    ({
+      service: svc,
+      tokens: [demo, other],
+    } = await serviceWithFamilies(DEMO, OTHER)),
+);
 afterAll(() => svc.close());
 
 describe('contract', () => {
