@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { entryPage } from './pages';
+import { preloadTileCards } from './home/tiles';
 import { platform } from './platform';
 import { navigator, registerScreens } from './platform/navigation';
 import EntryScreen from './pages/user/login.vue';
@@ -15,7 +16,10 @@ const loadStudyHome = () => import('./pages/index/index.vue');
 registerScreens(async (path) =>
   path === entryPage ? loadEntryScreen : path === studyHome ? loadStudyHome : (await import('./screens')).screens[path],
 );
-if (platform().storage.get<{ User?: { Token?: unknown } }>('app')?.User?.Token) void loadStudyHome();
+if (platform().storage.get<{ User?: { Token?: unknown } }>('app')?.User?.Token) {
+  void loadStudyHome();
+  preloadTileCards();
+}
 
 createApp(App).mount('#app');
 

@@ -48,12 +48,13 @@ describe.runIf(fs.existsSync(chunkMapFile))('the built client', () => {
     return total;
   };
 
-  it('keeps the sign-in screen, with the shell it needs, within 40 KiB of JS and CSS (gzip)', () => {
-    // The sign-in screen ships with the shell or in a chunk of its own.
+  it('keeps the sign-in screen, with the shell it needs, within 41 KiB of JS and CSS (gzip)', () => {
+    // The sign-in screen ships with the shell or in a chunk of its own. The shell also carries the page
+    // addresses and a returning family's early start of the Study home, hence 41 rather than 40 KiB.
     const login = Object.keys(chunks).find((file) => chunks[file].modules.includes('src/pages/user/login.vue'));
     expect(login, 'the sign-in screen is built').toBeDefined();
     const files = new Set([...staticClosure(entry), ...staticClosure(login!)]);
-    expect(bytesOf(files)).toBeLessThanOrEqual(40 * KiB);
+    expect(bytesOf(files)).toBeLessThanOrEqual(41 * KiB);
   });
 
   it.each(screens.map((file) => [chunks[file].facade, file]))('keeps the own chunk of %s within 30 KiB', (_, file) => {
