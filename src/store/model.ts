@@ -154,7 +154,11 @@ export function U<T = { url: string }>({ file, formData, callback, progress, fai
           fail?.();
         }
       },
-      () => fail?.(),
+      () => {
+        // As for a request: a file that never arrived is told, not dropped in silence.
+        feedback.toast('网络超时', { duration: 2000 });
+        fail?.();
+      },
     );
 }
 
