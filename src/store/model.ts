@@ -45,8 +45,11 @@ export interface UploadOptions<T> {
   formData: Record<string, string | number>;
   callback: (envelope: Envelope<T>) => void;
   progress?: (report: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void;
-  /** Runs after every outcome that does not call back: transport failure, refusal, an unreadable answer. */
-  fail?: () => void;
+  /**
+   * Runs after every outcome that does not call back: transport failure (`noAnswer` true, and nothing was
+   * told yet), refusal, an unreadable answer.
+   */
+  fail?: (noAnswer?: boolean) => void;
 }
 
 /** Members in order, a list as repeated `name[]=` fields, absent members left out. */
@@ -154,11 +157,7 @@ export function U<T = { url: string }>({ file, formData, callback, progress, fai
           fail?.();
         }
       },
-      () => {
-        // As for a request: a file that never arrived is told, not dropped in silence.
-        feedback.toast('网络超时', { duration: 2000 });
-        fail?.();
-      },
+      () => fail?.(true),
     );
 }
 
