@@ -10,6 +10,8 @@ import { APP, app, Saves, SET, Token } from '@/store/model';
 import { emptySession } from '@/store/session';
 import { type FakeService, installFakes } from '../fakes';
 import { faults, type Fault, type Reply } from './faults';
+
+export type { Fault };
 import { type LocalService, startLocalService } from './service';
 
 const uploadPath = '/api/common/upload';
@@ -20,6 +22,8 @@ const demoFamily = '13800138000';
 export interface Control {
   name: string;
   run(screen: OpenScreen): Promise<void>;
+  /** What this control must show after a fault, beyond the checks every step gets; the problems found. */
+  after?(screen: OpenScreen, fault: Fault): string[];
 }
 
 export interface ScreenCase {
@@ -283,7 +287,7 @@ async function open(screenCase: ScreenCase, screen: Component): Promise<OpenScre
   };
 }
 
-type Step = { name: string; run(screen: OpenScreen): Promise<void> };
+type Step = Pick<Control, 'name' | 'run' | 'after'>;
 
 function stepsOf(screenCase: ScreenCase): Step[] {
   const config = pages.find((p) => p.path === screenCase.path);
@@ -412,6 +416,7 @@ export function sweep(screens: [ScreenCase, Component][]): void {
               const problems = judge(opened, clean.records[index], fault, path, redirected, screenCase);
               if (screenCase.list === path && index === 0 && fault.noAnswer)
                 problems.push(...(await retried(opened, path)));
+              problems.push(...(step.after?.(opened, fault) ?? []));
               opened.wrapper.unmount();
               if (problems.length) failures.push(`${label}: ${problems.join('; ')}`);
             }

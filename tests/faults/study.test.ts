@@ -54,6 +54,13 @@ sweep([
             deck.vm.$emit('next');
             await screen.flush();
           },
+          // Answers that never arrived are not "考试完成": the child is back on the card and can send again.
+          after(screen, fault) {
+            if (!fault.noAnswer) return [];
+            const problems = screen.wrapper.find('.result-card').exists() ? ['told 考试完成 with no answer'] : [];
+            if (!screen.wrapper.find('article.card').exists()) problems.push('no card to send from');
+            return problems;
+          },
         },
       ],
     },
