@@ -144,18 +144,11 @@ export function U<T = { url: string }>({ file, formData, callback, progress, fai
         } catch {
           envelope = undefined;
         }
-        if (!envelope || typeof envelope.status !== 'number') {
-          feedback.toast('上传失败');
-          fail?.();
-        } else if (envelope.status === 0) {
-          callback(envelope as Envelope<T>);
-        } else if (envelope.status === 1 || envelope.status === 2) {
-          endSession();
-          fail?.();
-        } else {
-          feedback.toast(String(envelope.msg ?? ''));
-          fail?.();
-        }
+        if (envelope?.status === 0) return callback(envelope as Envelope<T>);
+        if (!envelope || typeof envelope.status !== 'number') feedback.toast('上传失败');
+        else if (envelope.status === 1 || envelope.status === 2) endSession();
+        else feedback.toast(String(envelope.msg ?? ''));
+        fail?.();
       },
       () => fail?.(true),
     );
