@@ -45,8 +45,11 @@ export interface UploadOptions<T> {
   formData: Record<string, string | number>;
   callback: (envelope: Envelope<T>) => void;
   progress?: (report: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void;
-  /** Runs after every outcome that does not call back: transport failure, refusal, an unreadable answer. */
-  fail?: () => void;
+  /**
+   * Runs after every outcome that does not call back: transport failure (`noAnswer` true, and nothing was
+   * told yet), refusal, an unreadable answer.
+   */
+  fail?: (noAnswer?: boolean) => void;
 }
 
 /** Members in order, a list as repeated `name[]=` fields, absent members left out. */
@@ -141,20 +144,13 @@ export function U<T = { url: string }>({ file, formData, callback, progress, fai
         } catch {
           envelope = undefined;
         }
-        if (!envelope || typeof envelope.status !== 'number') {
-          feedback.toast('上传失败');
-          fail?.();
-        } else if (envelope.status === 0) {
-          callback(envelope as Envelope<T>);
-        } else if (envelope.status === 1 || envelope.status === 2) {
-          endSession();
-          fail?.();
-        } else {
-          feedback.toast(String(envelope.msg ?? ''));
-          fail?.();
-        }
+        if (envelope?.status === 0) return callback(envelope as Envelope<T>);
+        if (!envelope || typeof envelope.status !== 'number') feedback.toast('上传失败');
+        else if (envelope.status === 1 || envelope.status === 2) endSession();
+        else feedback.toast(String(envelope.msg ?? ''));
+        fail?.();
       },
-      () => fail?.(),
+      () => fail?.(true),
     );
 }
 

@@ -21,7 +21,8 @@ export type UploadOutcome = { kind: 'stored'; url: string; data: Record<string, 
 
 /**
  * Uploads one file through `U`; resolves with the stored file's address, or a failure after any other
- * outcome (`U` has toasted or signed out as its rules say). The notice is closed whatever happens.
+ * outcome (`U` has toasted or signed out as its rules say; a lost upload is told here). The notice is closed
+ * whatever happens.
  */
 export function uploadFile({ file, type, notice, fields = {}, progress }: UploadFileOptions): Promise<UploadOutcome> {
   const { feedback } = platform();
@@ -35,7 +36,11 @@ export function uploadFile({ file, type, notice, fields = {}, progress }: Upload
         resolve({ kind: 'stored', url: asText(data.url), data });
       },
       progress: progress && ((report) => progress(report.progress)),
-      fail: () => resolve({ kind: 'failed' }),
+      fail(noAnswer) {
+        // Told as a request's would be: a file that never arrived is not dropped in silence.
+        if (noAnswer) feedback.toast('网络超时', { duration: 2000 });
+        resolve({ kind: 'failed' });
+      },
     });
   }).finally(() => {
     if (notice) feedback.hideLoading();

@@ -10,6 +10,8 @@ import { APP, app, Saves, SET, Token } from '@/store/model';
 import { emptySession } from '@/store/session';
 import { type FakeService, installFakes } from '../fakes';
 import { faults, type Fault, type Reply } from './faults';
+
+export type { Fault };
 import { type LocalService, startLocalService } from './service';
 
 const uploadPath = '/api/common/upload';
@@ -20,6 +22,8 @@ const demoFamily = '13800138000';
 export interface Control {
   name: string;
   run(screen: OpenScreen): Promise<void>;
+  /** What this control must show after a fault, beyond the checks every step gets; the problems found. */
+  after?(screen: OpenScreen, fault: Fault): string[];
 }
 
 export interface ScreenCase {
@@ -33,6 +37,8 @@ export interface ScreenCase {
   needContent?: string[];
   /** Opened without a session (the sign-in screen). */
   signedOut?: boolean;
+  /** The service's answer bodies rewritten by path, for what the seed cannot show (e.g. a medal ready to claim). */
+  answers?: Record<string, (clean: Record<string, unknown>) => unknown>;
 }
 
 export interface OpenScreen {
@@ -41,6 +47,26 @@ export interface OpenScreen {
   flush(): Promise<void>;
   /** Clicks the element and lets the answers arrive. */
   click(selector: string): Promise<void>;
+  /** Clicks the first button whose text is `text`. */
+  press(text: string): Promise<void>;
+  /** Types `text` into the field. */
+  fill(selector: string, text: string): Promise<void>;
+}
+
+let mobiles = 0;
+/** A number no family has used yet in this file: the service sends each number one code a minute. */
+export const freshMobile = () => `139${String(++mobiles).padStart(8, '0')}`;
+/** The latest code the service sent to `mobile`. */
+export const codeFor = (mobile: string) => local.codeFor(mobile);
+
+/** Signs a new family in behind the screen's back (unswept), for a control that spends the account. */
+export async function signInFresh(): Promise<void> {
+  const mobile = freshMobile();
+  await lookup.data('/api/sms/getCode', { mobile });
+  const data = (await lookup.data('/api/user/login', { mobile, captcha: local.codeFor(mobile) })) as {
+    userinfo: { token: string };
+  };
+  Token(data.userinfo.token);
 }
 
 /** Reads the seeded service as the demo family, to find the ids a screen's address carries. */
@@ -84,20 +110,23 @@ interface Watch {
 
 const watch: Watch = { errors: [], refusals: [], sent: [] };
 let armed: Armed | undefined;
+let rewrites: ScreenCase['answers'] = {};
 let pending = 0;
 let local: LocalService;
 let signedIn = emptySession();
 /** The fake storage, feedback and system; the service and the files are answered here. */
 let fakes: FakeService;
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Taken before any test fakes the clock: a control's step waits on the real one while a time-out is pending.
+const realSetTimeout = globalThis.setTimeout;
+const settle = () => new Promise((resolve) => realSetTimeout(resolve, 0));
 
 async function faulted(path: string, clean: () => Promise<unknown>, timeoutMs: number): Promise<Reply | undefined> {
   watch.sent.push(path);
   if (!armed || armed.path !== path) return undefined;
   const reply = armed.fault.reply(await clean());
   if (reply.kind === 'timeout') {
-    expect(timeoutMs).toBe(path === uploadPath ? 60000 : 10000);
+    expect(timeoutMs).toBe(path === uploadPath || path === downloadPath ? 60000 : 10000);
     await new Promise((_resolve, reject) => setTimeout(() => reject(new Error('time-out')), timeoutMs));
   }
   return reply;
@@ -118,7 +147,11 @@ function bodyText(body: unknown): string {
 
 function installServicePlatform(): void {
   fakes = installFakes();
-  const cleanAnswer = (request: HttpRequest) => local.answer(request);
+  const cleanAnswer = async (request: HttpRequest) => {
+    const answer = await local.answer(request);
+    const rewrite = rewrites?.[new URL(request.url, 'http://service.test').pathname];
+    return rewrite ? { ...answer, data: rewrite(answer.data as Record<string, unknown>) } : answer;
+  };
   installPlatform({
     http: {
       post: (request) =>
@@ -138,7 +171,8 @@ function installServicePlatform(): void {
     uploader: {
       upload: (request) =>
         tracked(async () => {
-          const stored = { status: 0, msg: '', data: { url: '/uploads/fault-sweep.png' } };
+          const url = local.storeUpload(request.headers.token ?? '', String(request.fields.type));
+          const stored = { status: 0, msg: '', data: { url } };
           request.onProgress?.({ progress: 100, totalBytesSent: 1, totalBytesExpectedToSend: 1 });
           const reply = await faulted(uploadPath, async () => stored, request.timeoutMs);
           if (!reply) return { statusCode: 200, text: JSON.stringify(stored) };
@@ -195,7 +229,8 @@ async function signIn(): Promise<void> {
 }
 
 async function flush(): Promise<void> {
-  for (let round = 0; round < 4 || pending > 0; round += 1) {
+  // Under fake timers the pending time-out only ends when the clock is moved past it.
+  for (let round = 0; round < 4 || (pending > 0 && !vi.isFakeTimers()); round += 1) {
     await settle();
     await nextTick();
     if (round > 200) break;
@@ -236,10 +271,23 @@ async function open(screenCase: ScreenCase, screen: Component): Promise<OpenScre
       await target.trigger('click');
       await flush();
     },
+    async press(text) {
+      const buttons = wrapper.findAll('button');
+      const target =
+        buttons.find((button) => button.text().trim() === text) ?? buttons.find((b) => b.text().includes(text));
+      if (!target) throw new Error(`no button "${text}" on ${screenCase.path}`);
+      await target.trigger('click');
+      await flush();
+    },
+    async fill(selector, text) {
+      const target = wrapper.find(selector);
+      if (!target.exists()) throw new Error(`no ${selector} on ${screenCase.path}`);
+      await target.setValue(text);
+    },
   };
 }
 
-type Step = { name: string; run(screen: OpenScreen): Promise<void> };
+type Step = Pick<Control, 'name' | 'run' | 'after'>;
 
 function stepsOf(screenCase: ScreenCase): Step[] {
   const config = pages.find((p) => p.path === screenCase.path);
@@ -292,6 +340,7 @@ async function runTo(
   fault?: Armed,
 ): Promise<{ screen: OpenScreen; records: StepRecord[] }> {
   resetWatch();
+  rewrites = screenCase.answers;
   APP(screenCase.signedOut ? emptySession() : JSON.parse(JSON.stringify(signedIn)));
   const steps = stepsOf(screenCase);
   const records: StepRecord[] = [];
@@ -367,6 +416,7 @@ export function sweep(screens: [ScreenCase, Component][]): void {
               const problems = judge(opened, clean.records[index], fault, path, redirected, screenCase);
               if (screenCase.list === path && index === 0 && fault.noAnswer)
                 problems.push(...(await retried(opened, path)));
+              problems.push(...(step.after?.(opened, fault) ?? []));
               opened.wrapper.unmount();
               if (problems.length) failures.push(`${label}: ${problems.join('; ')}`);
             }

@@ -11,7 +11,15 @@ import { firstCourse } from './lookups';
 
 sweep([
   [{ path: 'pages/message/index' }, Index],
-  [{ path: 'pages/message/order', list: '/api/payment/coursesApply', query: () => ({ type: '1' }) }, Order],
+  [
+    {
+      path: 'pages/message/order',
+      list: '/api/payment/coursesApply',
+      query: () => ({ type: '0' }),
+      controls: [{ name: 'paying', run: (screen) => screen.press('去付款') }],
+    },
+    Order,
+  ],
   [{ path: 'pages/message/notice', list: '/api/user/myMessage' }, Notice],
   [
     {

@@ -37,6 +37,16 @@ sweep([
   [
     {
       path: 'pages/message/opinion',
+      controls: [
+        { name: 'adding a picture', run: (screen) => screen.click('.add') },
+        {
+          name: 'sending',
+          async run(screen) {
+            await screen.fill('textarea', '作业太少了');
+            await screen.press('发布');
+          },
+        },
+      ],
     },
     Opinion,
   ],

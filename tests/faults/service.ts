@@ -1,6 +1,10 @@
 import type { HttpAnswer, HttpRequest } from '@/platform';
 import { buildApp } from '../../server/app';
+import { hashToken } from '../../server/lib/auth';
 import { RELAXED_LIMITS } from '../../server/lib/limits';
+import { UPLOAD_PREFIX } from '../../server/lib/uploads';
+
+const uploadKinds: Record<string, string> = { '1': 'picture', '2': 'video', '3': 'voice' };
 
 /** The local school service in-process, answering the client's requests through `inject`. */
 export interface LocalService {
@@ -9,11 +13,14 @@ export interface LocalService {
   codeFor(mobile: string): string;
   /** The first id of a seeded table, for the screens opened with an id in their address. */
   firstId(table: string, where?: string): string;
+  /** Records a file as the signed-in family's upload of `type` (the form's field) and gives its address. */
+  storeUpload(token: string, type: string): string;
   close(): Promise<void>;
 }
 
 export async function startLocalService(): Promise<LocalService> {
   const codes = new Map<string, string>();
+  let uploads = 0;
   const app = await buildApp({
     dataDir: ':memory:',
     logger: false,
@@ -39,6 +46,14 @@ export async function startLocalService(): Promise<LocalService> {
     codeFor: (mobile) => codes.get(mobile) ?? '',
     firstId: (table, where = '1') =>
       String(app.db.prepare(`SELECT MIN(id) FROM ${table} WHERE ${where}`).pluck().get() ?? ''),
+    storeUpload(token, type) {
+      const userId = app.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').pluck().get(hashToken(token));
+      const name = `${(++uploads).toString(16).padStart(32, '0')}.bin`;
+      app.db
+        .prepare('INSERT INTO uploads (name, user_id, kind, size, created_at) VALUES (?, ?, ?, 1, 0)')
+        .run(name, userId, uploadKinds[type]);
+      return `${UPLOAD_PREFIX}${name}`;
+    },
     close: () => app.close(),
   };
 }
