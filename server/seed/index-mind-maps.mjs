@@ -74,7 +74,10 @@ function mapDrawing(m, w, h) {
     body += `<path d="M${cx} ${cy} Q${(cx + x) / 2 + 20} ${(cy + y) / 2 - 20} ${x} ${y}" stroke="${fill}" stroke-width="${w / 80}" fill="none" stroke-linecap="round"/>`;
     body += `<rect x="${x - w * 0.12}" y="${y - h * 0.05}" width="${w * 0.24}" height="${h * 0.1}" rx="${h * 0.05}" fill="${fill}"/>${text(x, y + h * 0.018, word, w / 22, '#fff')}`;
   });
-  body += `<circle cx="${cx}" cy="${cy}" r="${Math.min(w, h) * 0.16}" fill="${m.colour}"/>${text(cx, cy + w / 50, m.title, w / 15, '#fff')}`;
+  // The centre word shrinks to stay inside its circle (a bold letter is about 0.62 of the size wide).
+  const r = Math.min(w, h) * 0.16;
+  const size = Math.min(w / 15, (r * 1.5) / (m.title.length * 0.62));
+  body += `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${m.colour}"/>${text(cx, cy + size * 0.35, m.title, size, '#fff')}`;
   return body;
 }
 
