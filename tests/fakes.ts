@@ -1,4 +1,4 @@
-import { installPlatform } from '@/platform';
+import { installPlatform, platform } from '@/platform';
 import type {
   Platform,
   Feedback,
@@ -110,3 +110,23 @@ export const installVoiceRecorder = (voiceRecorder: Factories['voiceRecorder']) 
   installPlatform({ factories: { voiceRecorder } });
 export const installFilmScreens = (filmScreen: Factories['filmScreen']) =>
   installPlatform({ factories: { filmScreen } });
+
+/** Lets a scripted answer be a promise, so a test decides when (and in which order) answers arrive. */
+export function allowLaterAnswers(): void {
+  const scripted = platform().http;
+  installPlatform({
+    http: {
+      async post(request) {
+        const answer = await scripted.post(request);
+        return { ...answer, data: await answer.data };
+      },
+    },
+  });
+}
+
+/** An answer the test releases with `arrive()`. */
+export function laterAnswer(body: unknown) {
+  let arrive = () => undefined as void;
+  const answer = new Promise((resolve) => (arrive = () => resolve(body)));
+  return { answer, arrive: () => arrive() };
+}

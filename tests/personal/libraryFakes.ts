@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { installPlatform, platform } from '@/platform';
+import { installPlatform } from '@/platform';
 
 /**
  * Fake downloader, saved-file store and document opener. `download` answers `status` (or rejects when it is
@@ -45,19 +45,6 @@ export function installFakeFiles() {
 
 /** The form fields of a request body. */
 export const fieldsOf = (body: string) => Object.fromEntries(new URLSearchParams(body));
-
-/** Lets a scripted answer be a promise, so a test decides when the service answers. */
-export function allowDeferredAnswers() {
-  const { http } = platform();
-  installPlatform({
-    http: {
-      async post(request) {
-        const answer = await http.post(request);
-        return { ...answer, data: await answer.data };
-      },
-    },
-  });
-}
 
 /** A promise and the function that settles it with an accepted envelope carrying `data`. */
 export function deferred() {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigation';
 import Screen from '@/pages/my/database.vue';
-import { installFakes, type FakeService } from '../../fakes';
+import { installFakes, type FakeService, allowLaterAnswers } from '../../fakes';
 import { mountScreen, type MountedScreen } from '../../mountScreen';
-import { allowDeferredAnswers, deferred, fieldsOf, installFakeFiles } from '../../personal/libraryFakes';
+import { deferred, fieldsOf, installFakeFiles } from '../../personal/libraryFakes';
 
 let service: FakeService;
 let files: ReturnType<typeof installFakeFiles>;
@@ -27,7 +27,7 @@ let bank: Record<string, unknown[]>;
 beforeEach(() => {
   service = installFakes();
   files = installFakeFiles();
-  allowDeferredAnswers();
+  allowLaterAnswers();
   bank = { '1': [item(1), item(2, { is_down: 1, local_path: 'saved/2-file-2.pdf' })], '2': [item(5)] };
   files.saved.add('saved/2-file-2.pdf');
   service.answer('/api/index/getDataBankList', ({ body }: { body: string }) => {

@@ -3,9 +3,9 @@ import type { Component } from 'vue';
 import { navigator } from '@/platform/navigation';
 import WorkScreen from '@/pages/my/work.vue';
 import CollectScreen from '@/pages/my/collect.vue';
-import { installFakes, type FakeService } from '../../fakes';
+import { installFakes, type FakeService, allowLaterAnswers } from '../../fakes';
 import { mountScreen, type MountedScreen } from '../../mountScreen';
-import { allowDeferredAnswers, deferred, fieldsOf } from '../../personal/libraryFakes';
+import { deferred, fieldsOf } from '../../personal/libraryFakes';
 
 // The two twin screens, with what differs between them.
 const screens = [
@@ -65,7 +65,7 @@ function answerLists(c: Case) {
 
 beforeEach(() => {
   service = installFakes();
-  allowDeferredAnswers();
+  allowLaterAnswers();
   works = { '1': [11, 12, 13], '2': [21] };
 });
 afterEach(() => vi.restoreAllMocks());

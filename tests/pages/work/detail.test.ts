@@ -2,9 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Detail from '@/pages/work/detail.vue';
 import { installPlatform, type HttpRequest, type ShareRequest } from '@/platform';
 import { navigator } from '@/platform/navigation';
-import { installAudioTransports, installFakes, settle, type FakeService } from '../../fakes';
+import {
+  installAudioTransports,
+  installFakes,
+  settle,
+  type FakeService,
+  allowLaterAnswers,
+  laterAnswer,
+} from '../../fakes';
 import { type MountedScreen, mountScreen } from '../../mountScreen';
-import { allowLaterAnswers, laterAnswer } from '../../works/laterAnswers';
 
 let service: FakeService;
 let shares: ShareRequest[];

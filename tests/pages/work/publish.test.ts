@@ -2,10 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Publish from '@/pages/work/publish.vue';
 import { installPlatform, type HttpRequest, type PickedVideo } from '@/platform';
 import { navigator } from '@/platform/navigation';
-import { installAudioPlayers, installFakes, settle, type FakeService } from '../../fakes';
+import {
+  installAudioPlayers,
+  installFakes,
+  settle,
+  type FakeService,
+  allowLaterAnswers,
+  laterAnswer,
+} from '../../fakes';
 import { type MountedScreen, mountScreen } from '../../mountScreen';
 import { type FakeRecorder, installFakeRecorder } from '../../components/recording/fakeRecorder';
-import { allowLaterAnswers, laterAnswer } from '../../works/laterAnswers';
 
 let service: FakeService;
 let recorder: FakeRecorder;

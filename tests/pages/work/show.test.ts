@@ -3,9 +3,8 @@ import Show from '@/pages/work/show.vue';
 import { navigator } from '@/platform/navigation';
 import * as page from '@/platform/navigation/page';
 import type { HttpRequest } from '@/platform';
-import { installFakes, type FakeService } from '../../fakes';
+import { installFakes, type FakeService, allowLaterAnswers, laterAnswer } from '../../fakes';
 import { type MountedScreen, mountScreen } from '../../mountScreen';
-import { allowLaterAnswers, laterAnswer } from '../../works/laterAnswers';
 
 let service: FakeService;
 /** Pages of the feed by category: a page past the end answers an empty list. */
