@@ -6,11 +6,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { registerAuth } from './lib/auth.js';
+import { registerFileServing, registerSecurityHeaders } from './lib/client-serving.js';
 import { registerCompression } from './lib/compress.js';
 import { DEFAULT_RATE_LIMITS, registerLimits } from './lib/limits.js';
 import type { ResolvedServiceOptions, ServiceOptions, UploadLimits } from './lib/context.js';
@@ -19,7 +18,6 @@ import { fail, Refusal } from './lib/envelope.js';
 import { formKeywords, formMessage } from './lib/schemas.js';
 import { toSeconds } from './lib/time.js';
 import { sweepUnusedUploads } from './lib/uploads.js';
-import { MEDIA_DIR } from './seed/media.js';
 import { seedIfEmpty } from './seed/index.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -36,21 +34,6 @@ function printCode(mobile: string, code: string): void {
  * What the built client may load: its scripts and styles from its own origin; pictures and media also from
  * the temporary files the phone hands out (blob:) and drawn pictures (data:); never framed.
  */
-const CONTENT_SECURITY_POLICY = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
-  styleSrc: ["'self'"],
-  imgSrc: ["'self'", 'data:', 'blob:'],
-  mediaSrc: ["'self'", 'blob:'],
-  connectSrc: ["'self'", 'blob:'],
-  workerSrc: ["'self'", 'blob:'],
-  fontSrc: ["'self'", 'data:'],
-  objectSrc: ["'none'"],
-  baseUri: ["'self'"],
-  formAction: ["'self'"],
-  frameAncestors: ["'none'"],
-};
-
 function resolveOptions(options: ServiceOptions): ResolvedServiceOptions {
   const uploadsDir =
     options.dataDir === ':memory:'
@@ -152,12 +135,7 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
   });
   app.setNotFoundHandler((request, reply) => reply.code(404).send(fail('接口不存在')));
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    referrerPolicy: { policy: 'same-origin' },
-    // The client's own pages, or a dev server on another port of the same host, load the media.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-  });
+  await registerSecurityHeaders(app);
   registerCompression(app);
   registerAuth(app);
   await registerLimits(app, options.rateLimits);
@@ -179,33 +157,7 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
     },
   });
 
-  await app.register(fastifyStatic, {
-    root: options.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    // Uploaded names are random and never reused.
-    maxAge: '365d',
-    immutable: true,
-  });
-  await app.register(fastifyStatic, {
-    root: MEDIA_DIR,
-    prefix: '/media/',
-    decorateReply: false,
-    maxAge: '1d',
-  });
-  if (options.clientDir && fs.existsSync(path.join(options.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: options.clientDir,
-      prefix: '/',
-      preCompressed: true,
-      cacheControl: false,
-      // Vite's hashed bundles never change; the page itself must be revalidated to pick up a new build.
-      setHeaders: (res, filePath: string) => {
-        const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
-        res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
+  await registerFileServing(app, options);
 
   for (const plugin of await routePlugins()) await app.register(plugin);
 

@@ -121,15 +121,25 @@ let fakes: FakeService;
 const realSetTimeout = globalThis.setTimeout;
 const settle = () => new Promise((resolve) => realSetTimeout(resolve, 0));
 
+/**
+ * Time-outs still waiting for the service's own answer, whose timer is not set yet. The service may take real
+ * time (a film's cover is made by a child process), so the fake clock is only moved once each timer is set.
+ */
+let timeOutsUnset = 0;
+
 async function faulted(path: string, clean: () => Promise<unknown>, timeoutMs: number): Promise<Reply | undefined> {
   watch.sent.push(path);
   if (!armed || armed.path !== path) return undefined;
-  const reply = armed.fault.reply(await clean());
-  if (reply.kind === 'timeout') {
-    expect(timeoutMs).toBe(path === uploadPath || path === downloadPath ? 60000 : 10000);
-    await new Promise((_resolve, reject) => setTimeout(() => reject(new Error('time-out')), timeoutMs));
+  const { fault } = armed;
+  if (fault.reply(undefined).kind !== 'timeout') return fault.reply(await clean());
+  expect(timeoutMs).toBe(path === uploadPath || path === downloadPath ? 60000 : 10000);
+  timeOutsUnset += 1;
+  try {
+    await clean();
+  } finally {
+    timeOutsUnset -= 1;
   }
-  return reply;
+  return new Promise((_resolve, reject) => setTimeout(() => reject(new Error('time-out')), timeoutMs));
 }
 
 async function tracked<T>(work: () => Promise<T>): Promise<T> {
@@ -239,7 +249,10 @@ async function flush(): Promise<void> {
 
 /** Under fake timers a time-out is passed by moving the clock, and whatever waited on it runs. */
 async function flushPastTimeOut(): Promise<void> {
-  for (let round = 0; round < 4; round += 1) await vi.advanceTimersByTimeAsync(60000);
+  for (let round = 0; round < 4; round += 1) {
+    while (timeOutsUnset > 0) await settle();
+    await vi.advanceTimersByTimeAsync(60000);
+  }
 }
 
 function onError(event: ErrorEvent | PromiseRejectionEvent): void {

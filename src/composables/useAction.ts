@@ -1,0 +1,42 @@
+import { type Ref, ref } from 'vue';
+import type { Outcome } from '@/store/call';
+import { $utils } from '@/utils';
+
+/**
+ * Options of an action:
+ * - `showLoader`: the screen's overlay flag, on while the request is out (default: none).
+ * - `toastRefusal`: a refusal shows the service's `msg` (default true).
+ */
+export interface ActionOptions {
+  showLoader?: Ref<boolean>;
+  toastRefusal?: boolean;
+}
+
+/**
+ * A write the family triggers (save, claim, exchange, collect, delete, sign-in): one request at a time, so a
+ * second tap while the first is outstanding does nothing; `busy` is on meanwhile and always released. A
+ * failure has already been told by the service client ("网络超时").
+ */
+export function useAction<T, A extends unknown[] = []>(
+  send: (...args: A) => Promise<Outcome<T>>,
+  options: ActionOptions = {},
+) {
+  const busy = ref(false);
+
+  /** Sends once; resolves with the outcome, or undefined for a tap ignored while another is outstanding. */
+  async function run(...args: A): Promise<Outcome<T> | undefined> {
+    if (busy.value) return undefined;
+    busy.value = true;
+    if (options.showLoader) options.showLoader.value = true;
+    try {
+      const outcome = await send(...args);
+      if (outcome.kind === 'refused' && (options.toastRefusal ?? true)) $utils.msg(outcome.msg);
+      return outcome;
+    } finally {
+      busy.value = false;
+      if (options.showLoader) options.showLoader.value = false;
+    }
+  }
+
+  return { busy, run };
+}
