@@ -37,6 +37,14 @@ function latestCode(db: DB, mobile: string): OutboxRow | undefined {
     .get(mobile) as OutboxRow | undefined;
 }
 
+/** Six random digits, never the code being replaced: a family told to use the new code must not find the old one still works. */
+function freshCode(replaced: string | undefined): string {
+  for (;;) {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    if (code !== replaced) return code;
+  }
+}
+
 /** Makes a new code for the number (replacing any earlier one) and answers it. */
 export function issueCode(db: DB, mobile: string, nowMs: number): string {
   const now = toSeconds(nowMs);
@@ -44,7 +52,7 @@ export function issueCode(db: DB, mobile: string, nowMs: number): string {
     const last = latestCode(db, mobile);
     const wait = last ? last.sent_at + RESEND_INTERVAL_S - now : 0;
     if (wait > 0) throw new Refusal(`验证码发送太频繁，请${wait}秒后再试`);
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const code = freshCode(last?.code);
     db.prepare('UPDATE sms_outbox SET used = 1 WHERE mobile = ? AND used = 0').run(mobile);
     db.prepare('INSERT INTO sms_outbox (mobile, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(
       mobile,

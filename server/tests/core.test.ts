@@ -92,12 +92,11 @@ describe('service core', () => {
       service.clock.advance(1000);
       expect((await service.post('/api/sms/getCode', { mobile, event: 'login' })).status).toBe(0);
       const second = lastCode(service, mobile);
-      if (second !== first) {
-        expect(await service.post('/api/user/login', { mobile, captcha: first })).toMatchObject({
-          status: -1,
-          msg: '验证码错误',
-        });
-      }
+      expect(second).not.toBe(first);
+      expect(await service.post('/api/user/login', { mobile, captcha: first })).toMatchObject({
+        status: -1,
+        msg: '验证码错误',
+      });
       expect((await service.post('/api/user/login', { mobile, captcha: second })).status).toBe(0);
       expect(await service.post('/api/user/login', { mobile, captcha: second })).toMatchObject({
         status: -1,
