@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { arrive as arriveAt, frameOnScreen, signedInPhone } from './phone';
+import { arrive as arriveAt, frameOnScreen, signedInPhone, thumbToEnd } from './phone';
 
 // A family of its own reads a notice and sees both badges follow, opens a notice whose markup tries to run,
 // sends a suggestion with two pictures, and browses the school's activities and an album.
@@ -37,7 +37,7 @@ describe('the message hub and the notices', () => {
     await onScreen().getByRole('button', { name: '消息通知' }).tap();
     await onScreen().getByRole('button', { name: '意见反馈' }).tap();
     await arrive('pages/message/notice');
-    await page.waitForTimeout(1200);
+    // The second tap starts nothing, not even later: the hub's component test holds that with a fake clock.
     expect(await pageOnScreen()).toBe('pages/message/notice');
     await back('pages/message/index');
   });
@@ -135,12 +135,7 @@ describe('the school profile', () => {
     await expect
       .poll(
         async () => {
-          // Up a little and down to the end again, as a thumb would: reaching the end is an edge.
-          const scroller = onScreen().locator('.page-scroller');
-          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }));
-          await page.waitForTimeout(100);
-          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-          await page.waitForTimeout(300);
+          await thumbToEnd(page);
           return onScreen().getByText('没有更多啦~~').isVisible();
         },
         { timeout: 15000 },

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arrive as arriveAt, frameOnScreen, signedInPhone } from './phone';
+import { arrive as arriveAt, frameOnScreen, settled, signedInPhone } from './phone';
 
 // A family of the school browses the courses of another campus, orders one, and tries to pay the order in
 // a browser, which offers no payment provider.
@@ -69,7 +69,10 @@ describe('registering for a course', () => {
     await screen.getByRole('button', { name: /校区/ }).tap();
     const sheet = page.locator('.van-popup');
     await sheet.getByText('晨舟棠溪教育 西湖校区', { exact: true }).tap();
-    await page.waitForTimeout(400);
+    await expect
+      .poll(() => sheet.locator('.van-picker-column__item--selected').textContent())
+      .toBe('晨舟棠溪教育 西湖校区');
+    await settled(page);
     await page.screenshot({ path: `${shots}/campus-picker.png` });
     await sheet.getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => screen.locator('.campus-name').textContent()).toBe('晨舟棠溪教育 西湖校区');

@@ -131,7 +131,7 @@ describe('leaving', () => {
     await onScreen().getByRole('button', { name: '账号注销' }).tap();
     await expect.poll(() => dialog().textContent()).toContain('确定注销账号？注销后账号数据将无法恢复');
     await dialog().getByRole('button', { name: '取消' }).tap();
-    await page.waitForTimeout(300);
+    await expect.poll(() => dialog().count()).toBe(0);
     expect(sent.filter((url) => url === '/api/user/delUser')).toEqual([]);
     expect(await onScreen().getAttribute('data-page')).toBe('pages/my/index');
   });

@@ -84,6 +84,27 @@ export async function arrive(page: Page, path: string): Promise<void> {
   );
 }
 
+/** Nothing on the page is moving (sheets, wheels, slides), e.g. before a screenshot. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
+/**
+ * Scrolls the screen's page up a little and back down to its end, as a thumb would (reaching the end is an
+ * edge), letting a frame pass after each move so the page sees both.
+ */
+export async function thumbToEnd(page: Page): Promise<void> {
+  await frameOnScreen(page)
+    .locator('.page-scroller')
+    .evaluate(async (element) => {
+      const twoFrames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      element.scrollTo({ top: element.scrollHeight - element.clientHeight - 300 });
+      await twoFrames();
+      element.scrollTo({ top: element.scrollHeight });
+      await twoFrames();
+    });
+}
+
 /** A phone signed in as `mobile`, for a test file's `beforeAll`. */
 export async function signedInPhone(mobile: string): Promise<{ browser: Browser; page: Page }> {
   const phone = await launchPhone();

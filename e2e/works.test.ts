@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { arrive as arriveAt, frameOnScreen, launchPhone, signIn } from './phone';
+import { arrive as arriveAt, frameOnScreen, launchPhone, signIn, thumbToEnd } from './phone';
 
 // A family browses the works show: a scope, its categories and the end of a feed; watches a work, gives it a
 // flower, comments, collects and un-collects it and opens a recommendation; then publishes a voice work
@@ -68,12 +68,9 @@ describe('the works show', () => {
     const footer = onScreen().getByText('没有更多啦~~', { exact: true });
     for (let scrolls = 0; !(await footer.isVisible()); scrolls++) {
       expect(scrolls, 'the feed ends').toBeLessThan(20);
-      // As a finger would: away from the end, then down to it.
-      const scroller = onScreen().locator('.page-scroller');
-      await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight - element.clientHeight - 300));
-      await page.waitForTimeout(200);
-      await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-      await page.waitForTimeout(400);
+      const shown = await cards().count();
+      await thumbToEnd(page);
+      await eventually(async () => (await cards().count()) > shown || (await footer.isVisible())).toBe(true);
     }
     expect(await cards().count()).toBeGreaterThan(10);
   });

@@ -12,5 +12,13 @@ export function ensureDependencies() {
   const stale = !fs.existsSync(marker) || fs.statSync(marker).mtimeMs < fs.statSync(lock).mtimeMs;
   if (!stale) return;
   console.log('Installing dependencies (npm ci) ...');
-  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  if (!fs.existsSync(path.join(root, 'node_modules', 'better-sqlite3', 'build', 'Release')))
+    console.log('The SQLite driver is compiled from source on a first install: this takes a minute or two.');
+  try {
+    execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  } catch (error) {
+    console.error('Installing failed. Compiling the SQLite driver needs a C++ toolchain and Python:');
+    console.error('  apt-get install -y build-essential python3');
+    throw error;
+  }
 }

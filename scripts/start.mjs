@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 import { ensureDependencies, root } from './ensure-deps.mjs';
 
 const dist = path.join(root, 'dist');
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts'];
+const SOURCES = ['src', 'public', 'build', 'index.html', 'vite.config.ts'];
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/;
 
 function* files(entry) {

@@ -55,7 +55,7 @@ export async function registerFileServing(app: FastifyInstance, options: Resolve
       // Vite's hashed bundles never change; the page itself must be revalidated to pick up a new build.
       setHeaders: (res, filePath: string) => {
         const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
-        res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }

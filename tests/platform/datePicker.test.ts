@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { pickDate } from '@/platform/datePicker';
 import { settle } from '../fakes';
@@ -55,7 +55,6 @@ describe('the date picker', () => {
     await flush();
     await tap(selector);
     await expect(picked).resolves.toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(document.querySelector('.van-picker')).toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('.van-picker')).toBeNull());
   });
 });
