@@ -30,6 +30,11 @@ export interface TabBarState {
 
 export type Navigator = ReturnType<typeof createNavigator>;
 
+/** A second opening of the same address this soon after the first is the same tap twice. */
+export const repeatOpeningMs = 500;
+/** How long the page uncovered by going back slides in: a tap meanwhile was aimed at the page that left. */
+export const returnSlideMs = 240;
+
 export function createNavigator({ pages, tabs, findScreen, history, log = () => undefined }: NavigatorOptions) {
   const byPath = new Map(pages.map((page) => [page.path, page]));
   /** The page stack, bottom first; its last entry is the page on screen. */
@@ -38,6 +43,12 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
   const tabPages = shallowReactive<Record<string, PageInstance>>({});
   const tabBar = reactive<TabBarState>({ hidden: false, badges: {} });
   let nextId = 1;
+  /** An opening is loading its screen; another one meanwhile is ignored. */
+  let opening = false;
+  let lastOpened = { address: '', at: Number.NEGATIVE_INFINITY };
+  let wentBackAt = Number.NEGATIVE_INFINITY;
+  /** A page's question before going back is on screen; more backs wait for its answer. */
+  let asking = false;
 
   const top = (): PageInstance | undefined => stack[stack.length - 1];
 
@@ -62,9 +73,30 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
     stack.splice(0);
   }
 
-  /** Opens a page on top of the current one. */
+  /** The address `url` names from the current page, written as a page's own address. */
+  function addressOf(url: string): string {
+    const { path, query } = resolveAddress(url, top()?.path);
+    return `${path}?${new URLSearchParams(query).toString()}`;
+  }
+
+  /**
+   * Opens a page on top of the current one: one page per tap, so an opening while another is loading, the
+   * same address again within `repeatOpeningMs`, or any opening while the page uncovered by going back is
+   * still sliding in, is ignored.
+   */
   async function navigateTo(url: string): Promise<boolean> {
-    const page = await create(url);
+    const now = Date.now();
+    const address = addressOf(url);
+    if (opening || now - wentBackAt < returnSlideMs) return false;
+    if (address === lastOpened.address && now - lastOpened.at < repeatOpeningMs) return false;
+    opening = true;
+    lastOpened = { address, at: now };
+    let page: PageInstance | undefined;
+    try {
+      page = await create(url);
+    } finally {
+      opening = false;
+    }
     if (!page || page.config.tab) return false;
     top()?.run('hide');
     page.slideIn = true;
@@ -124,17 +156,44 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
     return true;
   }
 
-  /** Goes back `delta` pages (at least one), never past the bottom page. */
+  /**
+   * Goes back `delta` pages (at least one), never past the bottom page. When the page on screen asks first
+   * (onBackPress), nothing moves now (false) and the pages close once the family confirms.
+   */
   function navigateBack(delta = 1, fromHistory = false): boolean {
     const count = Math.min(Math.max(1, delta), stack.length - 1);
-    if (count < 1) return false;
+    if (count < 1 || asking) return false;
+    const page = top();
+    const question = page?.askBeforeBack();
+    if (question) {
+      asking = true;
+      void question.then(
+        (leave) => {
+          asking = false;
+          if (leave && top() === page) closePages(count, false);
+        },
+        () => void (asking = false),
+      );
+      return false;
+    }
+    closePages(count, fromHistory);
+    return true;
+  }
+
+  function closePages(count: number, fromHistory: boolean): void {
+    wentBackAt = Date.now();
     for (let i = 0; i < count; i++) {
       const page = stack.pop();
       if (page) unload(page);
     }
     top()?.run('show');
     if (!fromHistory) history?.popped(count);
-    return true;
+  }
+
+  /** Opens an address typed or pasted into the browser: a tab page by switching to it, any other on top. */
+  function openAddress(url: string): Promise<boolean> {
+    const { path } = resolveAddress(url, top()?.path);
+    return tabs.some((tab) => tab.pagePath === path) ? switchTab(url) : navigateTo(url);
   }
 
   /** Every page that is mounted: the tab pages created so far and the non-tab pages of the stack. */
@@ -163,6 +222,7 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
     switchTab,
     reLaunch,
     navigateBack,
+    openAddress,
     setTabBarBadge,
     removeTabBarBadge,
     hideTabBar: () => void (tabBar.hidden = true),
