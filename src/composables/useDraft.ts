@@ -1,6 +1,6 @@
 import { watch } from 'vue';
 import { platform } from '@/platform';
-import { onUnload } from '@/platform/navigation';
+import { isReopened, onUnload } from '@/platform/navigation';
 import { tabStorage } from '@/platform/storage';
 import { app } from '@/store/model';
 
@@ -28,11 +28,13 @@ export interface DraftOptions<T> {
 /**
  * What a family typed, chose, recorded or uploaded on a page, kept for the browser tab so that a reload, or
  * the phone discarding the tab, brings it back. It is removed when the page is left (going back starts
- * afresh) and when the screen says its work went out (`clear`). A draft that is unreadable, of an older
- * build or of another family is removed and never shown.
+ * afresh) and when the screen says its work went out (`clear`). Only the page the browser dropped gets it
+ * back; a page opened anew finds none. A draft that is unreadable, of an older build or of another family
+ * is removed and never shown.
  */
 export function useDraft<T>(name: string, { version, capture, decode }: DraftOptions<T>) {
   const storage = () => platform().tabStorage ?? tabStorage();
+  const reopened = isReopened();
   const prefix = `draft:${name}:`;
   let key = '';
   let kept = false;
@@ -58,7 +60,7 @@ export function useDraft<T>(name: string, { version, capture, decode }: DraftOpt
     let found: T | undefined;
     try {
       const stored = area.get<StoredDraft>(key);
-      if (stored && stored.version === version) found = decode(stored.value);
+      if (reopened && stored && stored.version === version) found = decode(stored.value);
     } catch {
       found = undefined;
     }

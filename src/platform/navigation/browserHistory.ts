@@ -94,6 +94,7 @@ export function createBrowserHistory(win: Window = window): HistorySync & {
     takeOpenedAddress() {
       const address = opened;
       opened = undefined;
+      if (address) navigator?.expectReopening(address);
       return address;
     },
     pushed(newDepth, address) {

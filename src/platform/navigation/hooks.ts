@@ -22,6 +22,9 @@ export const onUnload = (hook: () => void) => register('unload', () => hook());
 export const onPullDownRefresh = (hook: () => void) => register('pullDownRefresh', () => hook());
 /** The page's scroll container came within 50 px of its end. */
 export const onReachBottom = (hook: () => void) => register('reachBottom', () => hook());
+/** Whether this page is the one the browser dropped (a reload, a discarded tab) opened again. */
+export const isReopened = (): boolean => currentPage('Reopened').reopened;
+
 /**
  * Runs before the family goes back from this page, by its own back control or the phone's: return a question
  * (resolving true to leave) to ask first, or undefined to let it go. A screen going back by itself after

@@ -28,6 +28,7 @@ export const takeOpenedAddress = () => history.takeOpenedAddress();
 
 export { closeTopBackLayer, openBackLayer, useBackLayer } from './backLayers';
 export {
+  isReopened,
   onBackPress,
   onHide,
   onLoad,

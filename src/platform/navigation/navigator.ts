@@ -49,6 +49,8 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
   let wentBackAt = Number.NEGATIVE_INFINITY;
   /** A page's question before going back is on screen; more backs wait for its answer. */
   let asking = false;
+  /** The address the app was reloaded at, until its page is opened again. */
+  let reopening: string | undefined;
 
   const top = (): PageInstance | undefined => stack[stack.length - 1];
 
@@ -61,7 +63,12 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
       return undefined;
     }
     const screen = await load();
-    return new PageInstance(nextId++, config, query, markRaw(screen.default));
+    const page = new PageInstance(nextId++, config, query, markRaw(screen.default));
+    if (reopening !== undefined && reopening === keyOf(path, query)) {
+      page.reopened = true;
+      reopening = undefined;
+    }
+    return page;
   }
 
   function unload(page: PageInstance): void {
@@ -73,10 +80,17 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
     stack.splice(0);
   }
 
+  const keyOf = (path: string, query: Record<string, string>) => `${path}?${new URLSearchParams(query).toString()}`;
+
   /** The address `url` names from the current page, written as a page's own address. */
   function addressOf(url: string): string {
     const { path, query } = resolveAddress(url, top()?.path);
-    return `${path}?${new URLSearchParams(query).toString()}`;
+    return keyOf(path, query);
+  }
+
+  /** The app was reloaded at `url`: the page opened there next is marked as the one brought back. */
+  function expectReopening(url: string): void {
+    reopening = addressOf(url);
   }
 
   /**
@@ -223,6 +237,7 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
     reLaunch,
     navigateBack,
     openAddress,
+    expectReopening,
     setTabBarBadge,
     removeTabBarBadge,
     hideTabBar: () => void (tabBar.hidden = true),

@@ -23,6 +23,8 @@ export class PageInstance {
   readonly backGuards: BackGuard[] = [];
   readonly refreshing: Ref<boolean> = ref(false);
   loaded = false;
+  /** Opened again at the address the app was reloaded at: the page the browser dropped, not a new one. */
+  reopened = false;
   /** Slides in when it appears: pages opened over or in place of another, not the first page or tabs. */
   slideIn = false;
 

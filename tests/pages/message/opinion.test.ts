@@ -12,8 +12,6 @@ let uploads: { file: string; finish: (url: string) => void; refuse: (msg: string
 let picked: number;
 
 beforeEach(() => {
-  // Drafts are kept for the tab: each test starts from a fresh one.
-  sessionStorage.clear();
   service = installFakes();
   preview = vi.fn();
   uploads = [];

@@ -27,8 +27,6 @@ const profile: UserInfo = {
 let service: FakeService;
 let pickCroppedImage: Mock<(options: CropOptions) => Promise<string | null>>;
 beforeEach(() => {
-  // Drafts are kept for the tab: each test starts from a fresh one.
-  sessionStorage.clear();
   service = installFakes();
   APP(emptySession());
   app.User.Token = 'tok';

@@ -80,8 +80,6 @@ const allTypes = (answerTime = 5) => ({
 });
 
 beforeEach(() => {
-  // Drafts are kept for the tab: each test starts from a fresh one.
-  sessionStorage.clear();
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-12-23T09:00:00'));
   vi.restoreAllMocks();

@@ -23,8 +23,6 @@ const published = () => service.requests.filter((r) => r.url.endsWith('/api/show
 const toasts = () => service.toasts.map((t) => t.text);
 
 beforeEach(() => {
-  // Drafts are kept for the tab: each test starts from a fresh one.
-  sessionStorage.clear();
   vi.useFakeTimers({ shouldAdvanceTime: true });
   service = installFakes();
   recorder = installFakeRecorder();
