@@ -32,8 +32,8 @@ export type Navigator = ReturnType<typeof createNavigator>;
 
 /** A second opening of the same address this soon after the first is the same tap twice. */
 export const repeatOpeningMs = 500;
-/** How long the page uncovered by going back slides in: a tap meanwhile was aimed at the page that left. */
-export const returnSlideMs = 240;
+/** How long a page slides in; taps on the pages meanwhile were aimed at the page that was on screen. */
+export const slideMs = 240;
 
 export function createNavigator({ pages, tabs, findScreen, history, log = () => undefined }: NavigatorOptions) {
   const byPath = new Map(pages.map((page) => [page.path, page]));
@@ -46,7 +46,6 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
   /** An opening is loading its screen; another one meanwhile is ignored. */
   let opening = false;
   let lastOpened = { address: '', at: Number.NEGATIVE_INFINITY };
-  let wentBackAt = Number.NEGATIVE_INFINITY;
   /** A page's question before going back is on screen; more backs wait for its answer. */
   let asking = false;
   /** The address the app was reloaded at, until its page is opened again. */
@@ -94,14 +93,13 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
   }
 
   /**
-   * Opens a page on top of the current one: one page per tap, so an opening while another is loading, the
-   * same address again within `repeatOpeningMs`, or any opening while the page uncovered by going back is
-   * still sliding in, is ignored.
+   * Opens a page on top of the current one: one page per tap, so an opening while another is loading, or
+   * of the same address again within `repeatOpeningMs`, is ignored.
    */
   async function navigateTo(url: string): Promise<boolean> {
     const now = Date.now();
     const address = addressOf(url);
-    if (opening || now - wentBackAt < returnSlideMs) return false;
+    if (opening) return false;
     if (address === lastOpened.address && now - lastOpened.at < repeatOpeningMs) return false;
     opening = true;
     lastOpened = { address, at: now };
@@ -195,7 +193,6 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
   }
 
   function closePages(count: number, fromHistory: boolean): void {
-    wentBackAt = Date.now();
     for (let i = 0; i < count; i++) {
       const page = stack.pop();
       if (page) unload(page);
