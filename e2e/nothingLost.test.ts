@@ -119,7 +119,9 @@ describe('the answering screen', () => {
     }
     await page.context().setOffline(true);
     await tapTurn(onScreen().getByLabel('下一题', { exact: true }));
-    await dialog().getByText(/题没有回答完,确认提交吗？/).waitFor();
+    await dialog()
+      .getByText(/题没有回答完,确认提交吗？/)
+      .waitFor();
     await dialog().getByRole('button', { name: '确定' }).tap();
     await page.getByText('网络超时').waitFor();
     const stalled = await clock();
@@ -127,7 +129,9 @@ describe('the answering screen', () => {
     await page.context().setOffline(false);
 
     await tapTurn(onScreen().getByLabel('下一题', { exact: true }));
-    await dialog().getByText(/题没有回答完,确认提交吗？/).waitFor();
+    await dialog()
+      .getByText(/题没有回答完,确认提交吗？/)
+      .waitFor();
     const left = await clock();
     await dialog().getByRole('button', { name: '确定' }).tap();
     await onScreen().locator('.result-card').getByText('考试完成').waitFor();

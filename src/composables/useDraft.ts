@@ -11,6 +11,9 @@ function familyOf(token: string): string {
   return (hash >>> 0).toString(36);
 }
 
+/** Where the signed-in family's draft of the page `name` is kept. */
+export const draftKey = (name: string): string => `draft:${name}:${familyOf(app.User.Token)}`;
+
 interface StoredDraft {
   version: number;
   value: unknown;
@@ -54,7 +57,7 @@ export function useDraft<T>(name: string, { version, capture, decode }: DraftOpt
    * (call it once the state it restores into exists).
    */
   function restore(): T | undefined {
-    key = `${prefix}${familyOf(app.User.Token)}`;
+    key = draftKey(name);
     const area = storage();
     for (const other of area.keys()) if (other.startsWith(prefix) && other !== key) area.remove(other);
     let found: T | undefined;

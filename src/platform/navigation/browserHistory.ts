@@ -6,10 +6,7 @@ import type { HistorySync, Navigator } from './navigator';
 const hashOf = (address: string) => `#${address}`;
 
 /** The depth an entry of this app records, or undefined for an entry the app did not write. */
-const depthOf = (state: unknown): number | undefined => {
-  const depth = (state as { depth?: unknown } | null)?.depth;
-  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined;
-};
+const depthOf = (state: unknown) => (state as { depth?: number } | null)?.depth;
 
 /**
  * Keeps one browser history entry per page of the stack, so that the back button and Android's back

@@ -45,7 +45,8 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
   let nextId = 1;
   /** An opening is loading its screen; another one meanwhile is ignored. */
   let opening = false;
-  let lastOpened = { address: '', at: Number.NEGATIVE_INFINITY };
+  let lastAddress = '';
+  let lastOpenedAt = 0;
   /** A page's question before going back is on screen; more backs wait for its answer. */
   let asking = false;
   /** The address the app was reloaded at, until its page is opened again. */
@@ -100,9 +101,10 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
     const now = Date.now();
     const address = addressOf(url);
     if (opening) return false;
-    if (address === lastOpened.address && now - lastOpened.at < repeatOpeningMs) return false;
+    if (address === lastAddress && now - lastOpenedAt < repeatOpeningMs) return false;
     opening = true;
-    lastOpened = { address, at: now };
+    lastAddress = address;
+    lastOpenedAt = now;
     let page: PageInstance | undefined;
     try {
       page = await create(url);
@@ -179,13 +181,10 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
     const question = page?.askBeforeBack();
     if (question) {
       asking = true;
-      void question.then(
-        (leave) => {
-          asking = false;
-          if (leave && top() === page) closePages(count, false);
-        },
-        () => void (asking = false),
-      );
+      void question.then((leave) => {
+        asking = false;
+        if (leave && top() === page) closePages(count, false);
+      });
       return false;
     }
     closePages(count, fromHistory);
