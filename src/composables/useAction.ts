@@ -6,10 +6,13 @@ import { $utils } from '@/utils';
  * Options of an action:
  * - `showLoader`: the screen's overlay flag, on while the request is out (default: none).
  * - `toastRefusal`: a refusal shows the service's `msg` (default true).
+ * - `leavesOnSuccess`: an accepted answer moves the screen on (back, or into the app), so `busy` stays on
+ *   and a tap that lands before the screen is gone does nothing (default false).
  */
 export interface ActionOptions {
   showLoader?: Ref<boolean>;
   toastRefusal?: boolean;
+  leavesOnSuccess?: boolean;
 }
 
 /**
@@ -28,12 +31,14 @@ export function useAction<T, A extends unknown[] = []>(
     if (busy.value) return undefined;
     busy.value = true;
     if (options.showLoader) options.showLoader.value = true;
+    let accepted = false;
     try {
       const outcome = await send(...args);
+      accepted = outcome.kind === 'data';
       if (outcome.kind === 'refused' && (options.toastRefusal ?? true)) $utils.msg(outcome.msg);
       return outcome;
     } finally {
-      busy.value = false;
+      busy.value = accepted && !!options.leavesOnSuccess;
       if (options.showLoader) options.showLoader.value = false;
     }
   }

@@ -11,3 +11,20 @@ export const counterOf = (text: string): number => Math.min([...text].length, ma
 
 /** Whether one more picture may be picked: those listed and those still uploading share the six places. */
 export const hasRoomFor = (listed: number, uploading: number): boolean => listed + uploading < maxPictures;
+
+/** The suggestion form as kept for the tab: the topic, the text and the uploaded pictures' addresses. */
+export interface KeptSuggestion {
+  currId: number | string;
+  values: string;
+  imgList: string[];
+}
+
+/** A kept form checked member by member; undefined when anything is missing or of another type. */
+export function keptSuggestion(value: unknown): KeptSuggestion | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { currId, values, imgList } = value as Record<string, unknown>;
+  if (currId !== 0 && !(typeof currId === 'string' && /^\d+$/.test(currId))) return undefined;
+  if (typeof values !== 'string' || !Array.isArray(imgList)) return undefined;
+  if (imgList.length > maxPictures || !imgList.every((url) => typeof url === 'string' && url !== '')) return undefined;
+  return { currId, values, imgList };
+}

@@ -2,6 +2,7 @@ import { createApp, h, ref } from 'vue';
 import { DatePicker, Popup } from 'vant';
 import 'vant/es/popup/style/index';
 import 'vant/es/date-picker/style/index';
+import { openBackLayer } from './navigation/backLayers';
 import type { DatePickerOptions } from './types';
 
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -40,6 +41,7 @@ export function pickDate({ value, start, end, title = '选择日期' }: DatePick
     const finish = (day: string | null) => {
       if (settled) return;
       settled = true;
+      removeLayer();
       show.value = false;
       resolve(day);
     };
@@ -51,7 +53,6 @@ export function pickDate({ value, start, end, title = '选择日期' }: DatePick
             show: show.value,
             position: 'bottom',
             round: true,
-            closeOnPopstate: true,
             'onUpdate:show': (open: boolean) => !open && finish(null),
             onClosed: () => {
               sheet.unmount();
@@ -73,6 +74,7 @@ export function pickDate({ value, start, end, title = '选择日期' }: DatePick
             }),
         ),
     });
+    const removeLayer = openBackLayer(() => finish(null));
     sheet.mount(host);
   });
 }

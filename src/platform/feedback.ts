@@ -1,4 +1,5 @@
 import './feedback.css';
+import { openBackLayer } from './navigation/backLayers';
 import type { ConfirmOptions, Feedback, ToastOptions } from './types';
 
 // Toasts, loading notices and confirm dialogs drawn with plain DOM: they are on the first screen, and a
@@ -83,12 +84,15 @@ export const domFeedback: Feedback = {
       const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
       const answer = (choice: boolean) => {
         openDialogs.delete(cancelDialog);
+        removeLayer();
         mask.remove();
         if (returnFocus?.isConnected) returnFocus.focus();
         resolve(choice);
       };
       const cancelDialog = () => answer(false);
       openDialogs.add(cancelDialog);
+      // The phone's back answers as the cancel button would (a dialog without one is confirmed).
+      const removeLayer = openBackLayer(() => answer(!showCancel));
       if (showCancel) {
         const cancel = element('button', 'dialog-cancel', cancelText);
         cancel.onclick = () => answer(false);

@@ -30,3 +30,11 @@ export function webStorage(area: Storage): KeyValueStorage {
     keys: () => keys().map((key) => key.slice(prefix.length)),
   };
 }
+
+let tabArea: KeyValueStorage | undefined;
+
+/** Entries kept for this browser tab only (session storage): they survive a reload, not the tab. */
+export function tabStorage(): KeyValueStorage {
+  tabArea ??= webStorage(window.sessionStorage);
+  return tabArea;
+}

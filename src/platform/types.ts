@@ -213,6 +213,8 @@ export interface Platform {
   http: Http;
   uploader: Uploader;
   storage: KeyValueStorage;
+  /** Entries kept for this tab only (a reload keeps them, closing the tab drops them); session storage if absent. */
+  tabStorage?: KeyValueStorage;
   feedback: Feedback;
   media: MediaPicker;
   system: System;

@@ -80,4 +80,32 @@ describe('useCountdown', () => {
     expect(second.onTimeUp).not.toHaveBeenCalled();
     expect(first.clock.testTime.value).toBe('');
   });
+
+  it('picks a count up from its start time, showing what is left at once', () => {
+    const { clock, onTimeUp } = countdown();
+    clock.start(60, Date.now() - 45500);
+    expect([clock.testTime.value, clock.resTime.value]).toEqual(['00:15', 15]);
+    vi.advanceTimersByTime(16000);
+    expect(onTimeUp).toHaveBeenCalledOnce();
+    const late = countdown();
+    late.clock.start(60, Date.now() - 61000);
+    expect(late.onTimeUp).toHaveBeenCalledOnce();
+  });
+
+  it('resumes after a stop with the stopped time spent, and stays stopped once the limit has run out', () => {
+    const { clock, onTimeUp } = countdown();
+    clock.start(60);
+    vi.advanceTimersByTime(10000);
+    clock.stop();
+    vi.setSystemTime(Date.now() + 20000);
+    expect(clock.resume()).toBe(true);
+    expect([clock.testTime.value, clock.resTime.value]).toEqual(['00:30', 30]);
+    vi.advanceTimersByTime(1000);
+    expect(clock.resTime.value).toBe(29);
+    clock.stop();
+    vi.setSystemTime(Date.now() + 60000);
+    expect(clock.resume()).toBe(false);
+    expect(clock.resTime.value).toBe(0);
+    expect(onTimeUp).not.toHaveBeenCalled();
+  });
 });

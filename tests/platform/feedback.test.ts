@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform';
 import { domFeedback } from '@/platform/feedback';
+import { closeTopBackLayer } from '@/platform/navigation/backLayers';
 
 const shown = () => [...document.querySelectorAll('.toast')].map((toast) => toast.textContent);
 const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.dialog button')];
@@ -105,5 +106,18 @@ describe('feedback through the platform, whose code arrives after the first scre
     expect(shown()).toEqual([]);
     buttons()[1].click();
     await expect(answer).resolves.toBe(true);
+  });
+});
+
+describe('the phone’s back over a dialog', () => {
+  it('answers the top dialog as its cancel button would, and only that one', async () => {
+    const below = domFeedback.confirm({ content: '下面的' });
+    const above = domFeedback.confirm({ content: '上面的' });
+    expect(closeTopBackLayer()).toBe(true);
+    expect(await above).toBe(false);
+    expect(document.querySelectorAll('.dialog')).toHaveLength(1);
+    expect(closeTopBackLayer()).toBe(true);
+    expect(await below).toBe(false);
+    expect(closeTopBackLayer()).toBe(false);
   });
 });

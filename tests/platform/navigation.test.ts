@@ -218,3 +218,52 @@ describe('pull-down refresh and reach-bottom', () => {
     expect(events.filter((e) => e.endsWith('bottom'))).toHaveLength(2);
   });
 });
+
+describe('one opening per tap', () => {
+  it('ignores an opening while another loads, and the same address again within 500 ms', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { navigator, step } = setup();
+      await step(navigator.reLaunch('/pages/index/index'));
+      const first = navigator.navigateTo('/pages/my/detail?id=1');
+      const meanwhile = navigator.navigateTo('/pages/my/integral');
+      expect([await first, await meanwhile]).toEqual([true, false]);
+      await step(navigator.navigateBack());
+      expect(await navigator.navigateTo('/pages/my/detail?id=1')).toBe(false);
+      expect(await navigator.navigateTo('/pages/my/detail?id=2')).toBe(true);
+      vi.setSystemTime(Date.now() + 500);
+      expect(await navigator.navigateTo('/pages/my/detail?id=2')).toBe(true);
+      expect(navigator.stack.map((p) => p.query.id)).toEqual([undefined, '2', '2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes no taps on the pages while one slides in', async () => {
+    const { navigator, wrapper, step } = setup();
+    await step(navigator.reLaunch('/pages/index/index'));
+    expect(wrapper.classes()).toContain('settling');
+    await vi.waitFor(() => expect(wrapper.classes()).not.toContain('settling'));
+  });
+});
+
+describe('asking before going back', () => {
+  it('stays until the question is answered, asks once for two backs, and goes on a yes', async () => {
+    let reply!: (leave: boolean) => void;
+    const ask = vi.fn(() => new Promise<boolean>((resolve) => (reply = resolve)));
+    const { navigator, step } = setup();
+    await step(navigator.reLaunch('/pages/index/index'));
+    await step(navigator.navigateTo('/pages/my/integral'));
+    navigator.top()!.backGuards.push(ask);
+    expect(navigator.navigateBack()).toBe(false);
+    expect(navigator.navigateBack()).toBe(false);
+    expect(ask).toHaveBeenCalledOnce();
+    reply(false);
+    await step(undefined);
+    expect(navigator.stack).toHaveLength(2);
+    expect(navigator.navigateBack()).toBe(false);
+    reply(true);
+    await step(undefined);
+    expect(navigator.stack.map((p) => p.path)).toEqual(['pages/index/index']);
+  });
+});

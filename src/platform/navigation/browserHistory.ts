@@ -1,12 +1,21 @@
+import { entryPage } from '../../pages';
+import { closeTopBackLayer } from './backLayers';
 import type { HistorySync, Navigator } from './navigator';
 
 /** The hash of a page address: "#/pages/work/detail?wid=3". */
 const hashOf = (address: string) => `#${address}`;
 
+/** The depth an entry of this app records, or undefined for an entry the app did not write. */
+const depthOf = (state: unknown) => (state as { depth?: number } | null)?.depth;
+
 /**
  * Keeps one browser history entry per page of the stack, so that the back button and Android's back
  * gesture go back one page, and leave the app on a root page; each entry shows its page's address in the
  * hash. Moves through history one at a time, since `history.go` only settles at the next popstate.
+ *
+ * The phone's back first closes what is open over the page, and a page that asks before going back stays
+ * (its entry is stepped forward to again) until the family answers. A reload starts from the entries it
+ * finds, so it adds none; an address typed into the running app opens that page.
  */
 export function createBrowserHistory(win: Window = window): HistorySync & {
   attach(navigator: Navigator): void;
@@ -15,7 +24,8 @@ export function createBrowserHistory(win: Window = window): HistorySync & {
 } {
   let opened: string | undefined = win.location.hash.startsWith('#/') ? win.location.hash.slice(1) : undefined;
   let navigator: Navigator | undefined;
-  let depth = 0;
+  // After a reload the entry still says how deep it was: the first reset steps back over the entries below.
+  let depth = depthOf(win.history.state) ?? 0;
   let expected = 0;
   let queue: Promise<void> = Promise.resolve();
   let settle: (() => void) | undefined;
@@ -31,7 +41,10 @@ export function createBrowserHistory(win: Window = window): HistorySync & {
       win.history.go(delta);
     });
 
-  win.history.replaceState({ depth: 0 }, '');
+  if (depth === 0) win.history.replaceState({ depth: 0 }, '');
+
+  /** Back to the entry of the page still on screen, after the browser stepped back to `target`. */
+  const stay = (target: number) => enqueue(() => go(depth - target));
 
   win.addEventListener('popstate', (event) => {
     if (expected > 0) {
@@ -39,9 +52,15 @@ export function createBrowserHistory(win: Window = window): HistorySync & {
       settle?.();
       return;
     }
-    const target = Number((event.state as { depth?: number } | null)?.depth ?? 0);
+    const target = depthOf(event.state);
+    // An entry the app did not write is a typed address: hashchange opens it.
+    if (target === undefined) return;
     if (!navigator || target >= depth) {
       if (target > depth) enqueue(() => go(depth - target));
+      return;
+    }
+    if (closeTopBackLayer()) {
+      stay(target);
       return;
     }
     const page = navigator.top();
@@ -51,8 +70,18 @@ export function createBrowserHistory(win: Window = window): HistorySync & {
       win.history.go(-(target + 1));
       return;
     }
-    navigator.navigateBack(depth - target, true);
-    depth = target;
+    if (navigator.navigateBack(depth - target, true)) depth = target;
+    else stay(target);
+  });
+
+  win.addEventListener('hashchange', () => {
+    const hash = win.location.hash;
+    if (!navigator || depthOf(win.history.state) !== undefined || !hash.startsWith('#/')) return;
+    // The browser made a new entry for it: step back to the app's own, then open the page as a tap would.
+    enqueue(() => go(-1));
+    const address = hash.slice(1);
+    if (navigator.top()?.path === entryPage) opened = address;
+    else void navigator.openAddress(address);
   });
 
   return {
@@ -62,6 +91,7 @@ export function createBrowserHistory(win: Window = window): HistorySync & {
     takeOpenedAddress() {
       const address = opened;
       opened = undefined;
+      if (address) navigator?.expectReopening(address);
       return address;
     },
     pushed(newDepth, address) {

@@ -26,5 +26,16 @@ history.attach(navigator);
 /** The page address the app was opened at (a reload or a link), handed out once. */
 export const takeOpenedAddress = () => history.takeOpenedAddress();
 
-export { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from './hooks';
+export { closeTopBackLayer, openBackLayer, useBackLayer } from './backLayers';
+export {
+  isReopened,
+  onBackPress,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  stopPullDownRefresh,
+} from './hooks';
 export type { Query } from './address';

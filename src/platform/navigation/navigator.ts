@@ -30,6 +30,11 @@ export interface TabBarState {
 
 export type Navigator = ReturnType<typeof createNavigator>;
 
+/** A second opening of the same address this soon after the first is the same tap twice. */
+export const repeatOpeningMs = 500;
+/** How long a page slides in; taps on the pages meanwhile were aimed at the page that was on screen. */
+export const slideMs = 240;
+
 export function createNavigator({ pages, tabs, findScreen, history, log = () => undefined }: NavigatorOptions) {
   const byPath = new Map(pages.map((page) => [page.path, page]));
   /** The page stack, bottom first; its last entry is the page on screen. */
@@ -38,6 +43,14 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
   const tabPages = shallowReactive<Record<string, PageInstance>>({});
   const tabBar = reactive<TabBarState>({ hidden: false, badges: {} });
   let nextId = 1;
+  /** An opening is loading its screen; another one meanwhile is ignored. */
+  let opening = false;
+  let lastAddress = '';
+  let lastOpenedAt = 0;
+  /** A page's question before going back is on screen; more backs wait for its answer. */
+  let asking = false;
+  /** The address the app was reloaded at, until its page is opened again. */
+  let reopening: string | undefined;
 
   const top = (): PageInstance | undefined => stack[stack.length - 1];
 
@@ -50,7 +63,12 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
       return undefined;
     }
     const screen = await load();
-    return new PageInstance(nextId++, config, query, markRaw(screen.default));
+    const page = new PageInstance(nextId++, config, query, markRaw(screen.default));
+    if (reopening !== undefined && reopening === keyOf(path, query)) {
+      page.reopened = true;
+      reopening = undefined;
+    }
+    return page;
   }
 
   function unload(page: PageInstance): void {
@@ -62,9 +80,37 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
     stack.splice(0);
   }
 
-  /** Opens a page on top of the current one. */
+  const keyOf = (path: string, query: Record<string, string>) => `${path}?${new URLSearchParams(query).toString()}`;
+
+  /** The address `url` names from the current page, written as a page's own address. */
+  function addressOf(url: string): string {
+    const { path, query } = resolveAddress(url, top()?.path);
+    return keyOf(path, query);
+  }
+
+  /** The app was reloaded at `url`: the page opened there next is marked as the one brought back. */
+  function expectReopening(url: string): void {
+    reopening = addressOf(url);
+  }
+
+  /**
+   * Opens a page on top of the current one: one page per tap, so an opening while another is loading, or
+   * of the same address again within `repeatOpeningMs`, is ignored.
+   */
   async function navigateTo(url: string): Promise<boolean> {
-    const page = await create(url);
+    const now = Date.now();
+    const address = addressOf(url);
+    if (opening) return false;
+    if (address === lastAddress && now - lastOpenedAt < repeatOpeningMs) return false;
+    opening = true;
+    lastAddress = address;
+    lastOpenedAt = now;
+    let page: PageInstance | undefined;
+    try {
+      page = await create(url);
+    } finally {
+      opening = false;
+    }
     if (!page || page.config.tab) return false;
     top()?.run('hide');
     page.slideIn = true;
@@ -124,17 +170,40 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
     return true;
   }
 
-  /** Goes back `delta` pages (at least one), never past the bottom page. */
+  /**
+   * Goes back `delta` pages (at least one), never past the bottom page. When the page on screen asks first
+   * (onBackPress), nothing moves now (false) and the pages close once the family confirms.
+   */
   function navigateBack(delta = 1, fromHistory = false): boolean {
     const count = Math.min(Math.max(1, delta), stack.length - 1);
-    if (count < 1) return false;
+    if (count < 1 || asking) return false;
+    const page = top();
+    const question = page?.askBeforeBack();
+    if (question) {
+      asking = true;
+      void question.then((leave) => {
+        asking = false;
+        if (leave && top() === page) closePages(count, false);
+      });
+      return false;
+    }
+    closePages(count, fromHistory);
+    return true;
+  }
+
+  function closePages(count: number, fromHistory: boolean): void {
     for (let i = 0; i < count; i++) {
       const page = stack.pop();
       if (page) unload(page);
     }
     top()?.run('show');
     if (!fromHistory) history?.popped(count);
-    return true;
+  }
+
+  /** Opens an address typed or pasted into the browser: a tab page by switching to it, any other on top. */
+  function openAddress(url: string): Promise<boolean> {
+    const { path } = resolveAddress(url, top()?.path);
+    return tabs.some((tab) => tab.pagePath === path) ? switchTab(url) : navigateTo(url);
   }
 
   /** Every page that is mounted: the tab pages created so far and the non-tab pages of the stack. */
@@ -163,6 +232,8 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
     switchTab,
     reLaunch,
     navigateBack,
+    openAddress,
+    expectReopening,
     setTabBarBadge,
     removeTabBarBadge,
     hideTabBar: () => void (tabBar.hidden = true),

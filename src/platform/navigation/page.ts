@@ -6,6 +6,9 @@ export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' |
 
 type Hook = (query: Query) => void;
 
+/** A question to answer before going back (resolving true to go), or undefined to go at once. */
+export type BackGuard = () => Promise<boolean> | undefined;
+
 /** One live page of the stack: its screen, its query and the hooks its screen registered. */
 export class PageInstance {
   readonly hooks: Record<HookName, Hook[]> = {
@@ -16,8 +19,12 @@ export class PageInstance {
     pullDownRefresh: [],
     reachBottom: [],
   };
+  /** Asked in turn before the family goes back from this page; see onBackPress. */
+  readonly backGuards: BackGuard[] = [];
   readonly refreshing: Ref<boolean> = ref(false);
   loaded = false;
+  /** Opened again at the address the app was reloaded at: the page the browser dropped, not a new one. */
+  reopened = false;
   /** Slides in when it appears: pages opened over or in place of another, not the first page or tabs. */
   slideIn = false;
 
@@ -44,6 +51,15 @@ export class PageInstance {
       .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
       .join('&');
     return `/${this.config.path}${query ? `?${query}` : ''}`;
+  }
+
+  /** The first question a guard asks before going back, or undefined when nothing asks. */
+  askBeforeBack(): Promise<boolean> | undefined {
+    for (const guard of this.backGuards) {
+      const question = guard();
+      if (question) return question;
+    }
+    return undefined;
   }
 
   run(name: HookName): void {

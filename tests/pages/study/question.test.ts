@@ -12,6 +12,7 @@ import {
   type FakeService,
 } from '../../fakes';
 import { mountScreen } from '../../mountScreen';
+import { mountReopened } from '../../reopenedScreen';
 
 let service: FakeService;
 let audio: string[];
@@ -489,5 +490,67 @@ describe('the result pop-up', () => {
     await wrapper.findAll('.result-button').at(-1)!.trigger('click');
     expect(back).toHaveBeenCalledWith(2);
     expect(wrapper.find('.result-card').exists()).toBe(false);
+  });
+});
+
+describe('nothing lost', () => {
+  async function reopen() {
+    service.answer('/api/examination/examDetail', { status: 0, msg: '', data: allTypes() });
+    const mounting = mountReopened('pages/study/question', Screen, { id: '9', type: '1' });
+    await tick();
+    const screen = await mounting;
+    return { ...screen, wrapper: screen.wrapper as VueWrapper };
+  }
+
+  it('brings the answers, the card and the deadline back after a reload, and going back drops them', async () => {
+    const first = await open();
+    await card(first.wrapper, 0).findAll('.option')[1].trigger('click');
+    await next(first.wrapper);
+    await card(first.wrapper, 1).findAll('textarea')[1].setValue('dog');
+    await tick(30000);
+    // The page is dropped by the browser, not left: nothing unloads it.
+    first.wrapper.unmount();
+    const again = await reopen();
+    expect(counter(again.wrapper)).toBe('2/6');
+    expect(again.wrapper.find('.time-text').text()).toBe('04:30');
+    expect(card(again.wrapper, 0).findAll('.option')[1].attributes('aria-checked')).toBe('true');
+    expect((card(again.wrapper, 1).findAll('textarea')[1].element as HTMLTextAreaElement).value).toBe('dog');
+    again.page.run('unload');
+    again.wrapper.unmount();
+    const afresh = await reopen();
+    expect(counter(afresh.wrapper)).toBe('1/6');
+    expect(card(afresh.wrapper, 0).findAll('.option')[1].attributes('aria-checked')).toBe('false');
+  });
+
+  it('runs the clock on after a submission that got no answer, and the retry sends the time spent', async () => {
+    service.answer('/api/examination/examSubmit', () => {
+      throw new Error('offline');
+    });
+    const { wrapper } = await open();
+    for (let i = 0; i < 5; i++) await next(wrapper);
+    await tick(10000);
+    await wrapper.find('[aria-label=下一题]').trigger('click');
+    await tick();
+    // Five turns of 600 ms, then ten seconds.
+    expect(submitted().get('duration')).toBe('13');
+    await tick(20000);
+    expect(wrapper.find('.time-text').text()).toBe('04:27');
+    service.answer('/api/examination/examSubmit', { status: 0, msg: '', data: { score: 88, num: 2 } });
+    await wrapper.find('[aria-label=下一题]').trigger('click');
+    await tick();
+    expect(new URLSearchParams(submissions()[1].body).get('duration')).toBe('33');
+  });
+
+  it('asks on the phone’s back as on its own back control, until the answers have gone out', async () => {
+    const { wrapper, page } = await open();
+    service.confirmWith(false);
+    expect(page.askBeforeBack()).toBeInstanceOf(Promise);
+    expect(await page.askBeforeBack()).toBe(false);
+    expect(service.confirms).toEqual(['确认退出吗？退出之后再进入需从新答题']);
+    for (let i = 0; i < 5; i++) await next(wrapper);
+    service.confirmWith(true);
+    await wrapper.find('[aria-label=下一题]').trigger('click');
+    await tick();
+    expect(page.askBeforeBack()).toBeUndefined();
   });
 });
