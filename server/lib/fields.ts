@@ -4,11 +4,6 @@ import { Refusal } from './envelope.js';
 
 export type Fields = Record<string, unknown>;
 
-/** The request's body as a record of fields, whatever arrived. */
-export function fieldsOf({ body }: { body: unknown }): Fields {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {};
-}
-
 function rawText(fields: Fields, name: string): string | undefined {
   const value = fields[name];
   if (value === undefined || value === null) return undefined;
