@@ -69,6 +69,7 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_PARTS_LIMIT: '提交的字段过多',
   FST_FIELDS_LIMIT: '提交的字段过多',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以文件方式上传',
+  FST_MALFORMED_MULTIPART: '上传的内容不完整或格式不正确，请重新上传',
 };
 
 /** Imports every route plugin in server/routes, so each area's file registers itself by being there. */

@@ -254,9 +254,25 @@ describe('texts other families see', () => {
     expect(await post('/api/show/showComment', { object_id: 1, content }, { token })).toMatchObject({ status: 0 });
     const [latest] = (await service.post('/api/show/commentList', { id: 1 }, token)).data;
     expect(latest.content).toBe('Goodgnp.exe 读得真好');
-    expect(await post('/api/user/profiles', { realname: '\u202E\u0000', avatar: '' }, { token })).toMatchObject({
-      status: -1,
-      msg: '姓名不能为空',
+  });
+
+  it.each([
+    ['/api/user/profiles', 'realname', '\u202E\u0000', '姓名不能为空'],
+    ['/api/user/profiles', 'realname', '\u200B\u200B\u200B', '姓名不能为空'],
+    ['/api/user/profiles', 'realname', '\u3164\u115F\uFFA0', '姓名不能为空'],
+    ['/api/show/showComment', 'content', '\u2060\uFEFF\u3000\u2800', '请输入评论语哦~'],
+  ])('%s refuses a %s of only invisible characters (%j)', async (url, field, value, msg) => {
+    service = await startTestService();
+    const token = await service.signIn();
+    const fields = { object_id: 1, avatar: '', [field]: value };
+    expect(await post(url, fields, { token })).toMatchObject({ status: -1, msg });
+  });
+
+  it('keeps joiners inside a visible text', async () => {
+    service = await startTestService();
+    const token = await service.signIn();
+    expect(await post('/api/user/profiles', { realname: '小米👨\u200D👩', avatar: '' }, { token })).toMatchObject({
+      status: 0,
     });
   });
 });

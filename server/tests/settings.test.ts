@@ -71,6 +71,16 @@ describe('headers', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it('keeps Vary: Origin on a compressed answer', async () => {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/api/index/privacy',
+      headers: { origin: 'http://127.0.0.1:5173', 'accept-encoding': 'gzip' },
+    });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(String(response.headers.vary).split(', ')).toEqual(expect.arrayContaining(['Origin', 'Accept-Encoding']));
+  });
+
   it.each([
     ['http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
     ['https://evil.example', undefined],
