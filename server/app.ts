@@ -17,6 +17,8 @@ import type { ResolvedServiceOptions, ServiceOptions, UploadLimits } from './lib
 import { openDatabase } from './lib/db.js';
 import { fail, Refusal } from './lib/envelope.js';
 import { formKeywords, formMessage } from './lib/schemas.js';
+import { SettingError } from './lib/settings.js';
+import { ensureDataDir } from './lib/startup.js';
 import { toSeconds } from './lib/time.js';
 import { sweepUnusedUploads } from './lib/uploads.js';
 import { seedIfEmpty } from './seed/index.js';
@@ -92,15 +94,20 @@ async function routePlugins(): Promise<FastifyPluginAsync[]> {
 
 function openStore(options: ResolvedServiceOptions) {
   if (options.dataDir === ':memory:') return openDatabase(':memory:').db;
-  fs.mkdirSync(options.dataDir, { recursive: true });
-  return openDatabase(path.join(options.dataDir, 'school.db')).db;
+  ensureDataDir(options.dataDir);
+  const file = path.join(options.dataDir, 'school.db');
+  try {
+    return openDatabase(file).db;
+  } catch (error) {
+    throw new SettingError(`数据库 ${file} 无法打开（${(error as Error).message}）`);
+  }
 }
 
 export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyInstance> {
   const options = resolveOptions(serviceOptions);
-  fs.mkdirSync(options.uploadsDir, { recursive: true });
   const db = openStore(options);
   try {
+    fs.mkdirSync(options.uploadsDir, { recursive: true });
     await seedIfEmpty(db);
   } catch (error) {
     db.close();
