@@ -40,14 +40,16 @@ CREATE INDEX IF NOT EXISTS lessons_by_class ON lessons (class_id, starts_at);
 
 -- Everything the ranking boards count, one row per record (kind 1 red flowers, 2 stars, 3 medals):
 -- teachers' awards, flowers other families gave to the pupil's works (one row per work and China day),
--- and medals claimed.
-CREATE VIEW IF NOT EXISTS board_records AS
+-- and medals claimed. Grouped by the work's pupil too, so a pupil's own records are read through the indexes;
+-- made afresh on every start, so an older database takes the current form.
+DROP VIEW IF EXISTS board_records;
+CREATE VIEW board_records AS
   SELECT user_id, kind, num, intro, created_at FROM pupil_awards
   UNION ALL
   SELECT s.user_id, 1, COUNT(*), '作品《' || s.title || '》收到小红花', MAX(f.created_at)
     FROM show_flowers f JOIN shows s ON s.id = f.show_id
    WHERE f.user_id <> s.user_id
-   GROUP BY f.show_id, date(f.created_at, 'unixepoch', '+8 hours')
+   GROUP BY s.user_id, f.show_id, date(f.created_at, 'unixepoch', '+8 hours')
   UNION ALL
   SELECT c.user_id, 3, 1, '获得勋章「' || m.name || '」', c.claimed_at
     FROM medal_claims c JOIN medals m ON m.id = c.medal_id;
