@@ -11,11 +11,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { registerAuth } from './lib/auth.js';
 import { registerFileServing, registerSecurityHeaders } from './lib/client-serving.js';
 import { registerCompression } from './lib/compress.js';
-import { DEFAULT_RATE_LIMITS, registerLimits } from './lib/limits.js';
+import { registerCrossSiteCheck } from './lib/cross-site.js';
+import { DEFAULT_RATE_LIMITS, forgetOldCounts, registerLimits } from './lib/limits.js';
 import type { ResolvedServiceOptions, ServiceOptions, UploadLimits } from './lib/context.js';
 import { openDatabase } from './lib/db.js';
 import { fail, Refusal } from './lib/envelope.js';
 import { formKeywords, formMessage } from './lib/schemas.js';
+import { SettingError } from './lib/settings.js';
+import { ensureDataDir } from './lib/startup.js';
 import { toSeconds } from './lib/time.js';
 import { sweepUnusedUploads } from './lib/uploads.js';
 import { seedIfEmpty } from './seed/index.js';
@@ -46,10 +49,16 @@ function resolveOptions(options: ServiceOptions): ResolvedServiceOptions {
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
     smsSink: options.smsSink ?? printCode,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: options.trustProxy ?? 0,
     allowedOrigins: options.allowedOrigins ?? [],
     uploadsDir,
   };
+}
+
+/** Fastify's proxy trust for a number of hops (the nearest `hops` entries) or a list of proxy addresses. */
+function trustedProxies(proxies: number | string[]) {
+  if (Array.isArray(proxies)) return proxies;
+  return proxies === 0 ? false : (_address: string, hop: number) => hop < proxies;
 }
 
 const CLIENT_ERRORS: Record<string, string> = {
@@ -62,6 +71,7 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_PARTS_LIMIT: '提交的字段过多',
   FST_FIELDS_LIMIT: '提交的字段过多',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以文件方式上传',
+  FST_MALFORMED_MULTIPART: '上传的内容不完整或格式不正确，请重新上传',
 };
 
 /** Imports every route plugin in server/routes, so each area's file registers itself by being there. */
@@ -84,15 +94,20 @@ async function routePlugins(): Promise<FastifyPluginAsync[]> {
 
 function openStore(options: ResolvedServiceOptions) {
   if (options.dataDir === ':memory:') return openDatabase(':memory:').db;
-  fs.mkdirSync(options.dataDir, { recursive: true });
-  return openDatabase(path.join(options.dataDir, 'school.db')).db;
+  ensureDataDir(options.dataDir);
+  const file = path.join(options.dataDir, 'school.db');
+  try {
+    return openDatabase(file).db;
+  } catch (error) {
+    throw new SettingError(`数据库 ${file} 无法打开（${(error as Error).message}）`);
+  }
 }
 
 export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyInstance> {
   const options = resolveOptions(serviceOptions);
-  fs.mkdirSync(options.uploadsDir, { recursive: true });
   const db = openStore(options);
   try {
+    fs.mkdirSync(options.uploadsDir, { recursive: true });
     await seedIfEmpty(db);
   } catch (error) {
     db.close();
@@ -103,8 +118,9 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
     logger: options.logger ? { level: process.env.LOG_LEVEL ?? 'warn' } : false,
     // Uploads are multipart streams and not bound by this; form bodies of the client are small.
     bodyLimit: 1 * MB,
-    // Without a proxy in front, X-Forwarded-For is the client's own claim and is ignored.
-    trustProxy: options.trustProxy,
+    // Without a proxy in front, X-Forwarded-For is the client's own claim and is ignored; behind one, only the
+    // entries the trusted proxies appended count, read from the right.
+    trustProxy: trustedProxies(options.trustProxy),
     // Half-sent requests must not hold a socket for ever; uploads of large videos get the longer time.
     connectionTimeout: 0,
     requestTimeout: 120_000,
@@ -137,8 +153,9 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
 
   await registerSecurityHeaders(app);
   registerCompression(app);
+  registerCrossSiteCheck(app, options.allowedOrigins);
   registerAuth(app);
-  await registerLimits(app, options.rateLimits);
+  registerLimits(app, options.rateLimits);
 
   await app.register(cors, {
     // Same-origin pages need no CORS; another origin must be named in the settings (never `null`).
@@ -161,7 +178,10 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
 
   for (const plugin of await routePlugins()) await app.register(plugin);
 
-  const sweep = () => sweepUnusedUploads(db, options.uploadsDir, toSeconds(options.now()));
+  const sweep = () => {
+    sweepUnusedUploads(db, options.uploadsDir, toSeconds(options.now()));
+    void forgetOldCounts(app, options.rateLimits);
+  };
   sweep();
   const sweeper = setInterval(sweep, 3600_000);
   sweeper.unref();

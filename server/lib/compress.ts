@@ -1,7 +1,7 @@
 // Compresses text answers (API JSON, the client's scripts and styles) for clients that accept it.
 import { Readable, pipeline } from 'node:stream';
 import zlib from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)/;
 const MIN_BYTES = 1024;
@@ -23,13 +23,23 @@ function preferredEncoding(header: string | undefined): Encoding | undefined {
   return undefined;
 }
 
+/** Adds a field to the answer's Vary, keeping those others put there (CORS varies by Origin). */
+function varyBy(reply: FastifyReply, field: string): void {
+  const fields = String(reply.getHeader('vary') ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  if (fields.some((item) => item === '*' || item.toLowerCase() === field.toLowerCase())) return;
+  reply.header('vary', [...fields, field].join(', '));
+}
+
 export function registerCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.method === 'HEAD' || request.headers.range || reply.statusCode === 204 || reply.statusCode === 304)
       return payload;
     if (reply.getHeader('content-encoding') || !COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? '')))
       return payload;
-    reply.header('vary', 'Accept-Encoding');
+    varyBy(reply, 'Accept-Encoding');
     const encoding = preferredEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
     if (typeof payload === 'string' || Buffer.isBuffer(payload)) {

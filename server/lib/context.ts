@@ -28,8 +28,11 @@ export interface ServiceOptions {
   /** Where sign-in codes are "sent"; the default prints them on the console. */
   smsSink?: (mobile: string, code: string) => void;
   rateLimits?: Partial<RateLimits>;
-  /** The service runs behind a proxy: the client's address is taken from its X-Forwarded-For header. */
-  trustProxy?: boolean;
+  /**
+   * The proxies in front of the service, as trusted hops or their addresses: the client's address is the first
+   * untrusted entry from the right of X-Forwarded-For. 0 (the default): no proxy, the header is ignored.
+   */
+  trustProxy?: number | string[];
   /** Origins other than its own allowed to call the service from a browser (CORS); none by default. */
   allowedOrigins?: string[];
 }
@@ -41,7 +44,7 @@ export interface ResolvedServiceOptions extends ServiceOptions {
   uploadLimits: UploadLimits;
   smsSink: (mobile: string, code: string) => void;
   rateLimits: RateLimits;
-  trustProxy: boolean;
+  trustProxy: number | string[];
   allowedOrigins: string[];
   /** Folder the uploaded files are kept in and served from at "/uploads/". */
   uploadsDir: string;

@@ -4,11 +4,6 @@ import { Refusal } from './envelope.js';
 
 export type Fields = Record<string, unknown>;
 
-/** The request's body as a record of fields, whatever arrived. */
-export function fieldsOf({ body }: { body: unknown }): Fields {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {};
-}
-
 function rawText(fields: Fields, name: string): string | undefined {
   const value = fields[name];
   if (value === undefined || value === null) return undefined;
@@ -43,9 +38,14 @@ function parseInt10(name: string, text: string, range: IntRange): number {
 // C0 and C1 controls but tab and line feed, and the marks that reorder text on screen.
 const HIDDEN_CHARACTERS = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 
-/** A text as other families may see it. */
+// What draws nothing: spaces, format and ignorable characters (zero-width spaces, joiners, Hangul fillers) and the
+// blank Braille pattern. Kept inside a text (joiners shape emoji and scripts), they cannot make one on their own.
+const INVISIBLE = /^[\s\p{Cc}\p{Cf}\p{Z}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+
+/** A text as other families may see it; empty when nothing of it would show. */
 export function shownText(text: string): string {
-  return text.replace(HIDDEN_CHARACTERS, '');
+  const cleaned = text.replace(HIDDEN_CHARACTERS, '');
+  return INVISIBLE.test(cleaned) ? '' : cleaned;
 }
 
 /** Ids sent as one field joined by "," ("3,5,8"); duplicates dropped, order kept. */

@@ -11,6 +11,8 @@ export const BOARD_MEDAL = 3;
 
 const PERIOD_WEEK = 1;
 const PERIOD_MONTH = 2;
+/** All time; its counts start at 0. */
+export const PERIOD_ALL = 3;
 const DAY_MS = 24 * 3600 * 1000;
 
 /** Start of the period in seconds: this week from Monday and this month from the 1st, in China time; else all time. */
@@ -27,8 +29,8 @@ export type Metric = 'star' | 'flower' | 'work' | 'exam' | 'collect' | 'exchange
 
 // What each kind of medal counts for one pupil.
 const METRICS: Record<Metric, string> = {
-  star: `SELECT COALESCE(SUM(num), 0) AS n FROM board_records WHERE user_id = ? AND kind = ${BOARD_STAR}`,
-  flower: `SELECT COALESCE(SUM(num), 0) AS n FROM board_records WHERE user_id = ? AND kind = ${BOARD_FLOWER}`,
+  star: `SELECT COALESCE(SUM(amount), 0) AS n FROM board_counts WHERE user_id = ? AND kind = ${BOARD_STAR} AND period = ${PERIOD_ALL}`,
+  flower: `SELECT COALESCE(SUM(amount), 0) AS n FROM board_counts WHERE user_id = ? AND kind = ${BOARD_FLOWER} AND period = ${PERIOD_ALL}`,
   work: 'SELECT COUNT(*) AS n FROM shows WHERE user_id = ?',
   exam: 'SELECT COUNT(*) AS n FROM exam_records WHERE user_id = ?',
   collect: 'SELECT COUNT(*) AS n FROM show_collections WHERE user_id = ?',

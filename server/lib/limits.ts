@@ -1,9 +1,11 @@
 // Request limits: against code floods and guessing on sign-in, and against one family filling the service
-// with uploads, comments or suggestions. Counting is @fastify/rate-limit's; a refusal is an envelope.
-import rateLimit from '@fastify/rate-limit';
+// with uploads, comments or suggestions. Per-address limits come first and refuse a flood at its source; the
+// overall ones are a last fuse, count only what costs (a code sent, a failed sign-in) and never stop a family
+// that holds a right code. The counts live in the database; a refusal is an envelope.
+import { isIPv6 } from 'node:net';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { Refusal } from './envelope.js';
-import { fieldsOf } from './fields.js';
+import { sqliteLimitCounters, type LimitCounters } from './limit-store.js';
 
 export const TOO_FREQUENT = '操作太频繁，请稍后再试';
 
@@ -11,17 +13,22 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** How many requests a window holds. */
+/** How much a window holds. */
 export interface Window {
   max: number;
   ms: number;
 }
 
 export interface RateLimits {
+  /** Code requests from one address, refused ones included. */
   codePerAddress: Window;
-  codeOverall: Window;
+  /** Codes sent to one number. */
   codePerNumber: Window;
+  /** Codes sent to anyone: the SMS budget's fuse. */
+  codeOverall: Window;
+  /** Sign-in requests from one address. */
   loginPerAddress: Window;
+  /** Failed sign-ins from anywhere; past it a wrong code is refused as too frequent, a right one still signs in. */
   loginOverall: Window;
   uploadsPerFamily: Window;
   /** Bytes a family may upload within `ms`. */
@@ -32,10 +39,10 @@ export interface RateLimits {
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   codePerAddress: { max: 5, ms: 10 * MINUTE },
-  codeOverall: { max: 60, ms: MINUTE },
   codePerNumber: { max: 10, ms: DAY },
+  codeOverall: { max: 500, ms: HOUR },
   loginPerAddress: { max: 20, ms: 10 * MINUTE },
-  loginOverall: { max: 300, ms: MINUTE },
+  loginOverall: { max: 1000, ms: 10 * MINUTE },
   uploadsPerFamily: { max: 60, ms: HOUR },
   uploadBytesPerFamily: { max: 1024 * 1024 * 1024, ms: HOUR },
   commentsPerFamily: { max: 30, ms: HOUR },
@@ -47,19 +54,40 @@ export const RELAXED_LIMITS: RateLimits = Object.fromEntries(
   Object.entries(DEFAULT_RATE_LIMITS).map(([name, window]) => [name, { ...window, max: 1_000_000_000_000 }]),
 ) as unknown as RateLimits;
 
-type Key = (request: FastifyRequest) => string;
+const groupsOf = (part: string) => (part ? part.split(':') : []);
+/** Groups an IPv6 text stands for; a dotted IPv4 tail is two. */
+const widthOf = (groups: string[]) => groups.reduce((width, group) => width + (group.includes('.') ? 2 : 1), 0);
 
-const byAddress: Key = (request) => request.ip;
-const overall: Key = () => 'all';
-const byFamily: Key = (request) => String(request.user?.id ?? request.ip);
-const byNumber: Key = (request) => {
-  const mobile = fieldsOf(request).mobile;
-  return typeof mobile === 'string' ? mobile.trim() : '';
-};
+/**
+ * The source a per-address limit counts: an IPv4 address (also when written IPv4-mapped), or the /64 network
+ * of an IPv6 address, since one host is handed a whole /64 and could otherwise take a new address per request.
+ */
+export function sourceOf(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1]!;
+  if (!isIPv6(ip)) return ip;
+  const [head = '', tail] = ip.split('::');
+  const left = groupsOf(head);
+  const right = groupsOf(tail ?? '');
+  const groups =
+    tail === undefined ? left : [...left, ...Array(8 - widthOf(left) - widthOf(right)).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => parseInt(group, 16).toString(16))
+    .join(':')}::/64`;
+}
 
 export interface Limits {
-  getCode: preHandlerAsyncHookHandler;
-  login: preHandlerAsyncHookHandler;
+  /** Pre-handler of `getCode`: counts the request against its address. */
+  codeRequest: preHandlerAsyncHookHandler;
+  /** Refuses a code the number's day or the overall fuse has no room for. */
+  checkCodeRoom(mobile: string): Promise<void>;
+  /** Counts a code that was sent. */
+  codeSent(mobile: string): Promise<void>;
+  /** Pre-handler of sign-in: counts the request against its address. */
+  signInRequest: preHandlerAsyncHookHandler;
+  /** Counts a failed sign-in; answers whether the overall fuse was already spent. */
+  signInFailed(): Promise<boolean>;
   upload: preHandlerAsyncHookHandler;
   comment: preHandlerAsyncHookHandler;
   suggestion: preHandlerAsyncHookHandler;
@@ -67,39 +95,52 @@ export interface Limits {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Pre-handlers that count a request against its limits and refuse it past any of them. */
     limits: Limits;
+    /** The counters the limits keep; their store is the database's. */
+    limitCounters: LimitCounters;
   }
 }
 
-export async function registerLimits(app: FastifyInstance, limits: RateLimits): Promise<void> {
-  await app.register(rateLimit, { global: false });
-  // Each limiter has its own counters; a request passes only when every limiter of its route lets it.
-  const limiter = (window: Window, key: Key, name: string) =>
-    app.createRateLimit({
-      max: window.max,
-      timeWindow: window.ms,
-      keyGenerator: (request) => `${name}:${key(request)}`,
-    });
-  const guard = (...checks: ReturnType<typeof limiter>[]): preHandlerAsyncHookHandler =>
-    async function limited(request) {
-      for (const check of checks) {
-        const result = await check(request);
-        if (!result.isAllowed && result.isExceeded) throw new Refusal(TOO_FREQUENT);
-      }
+export function registerLimits(app: FastifyInstance, limits: RateLimits): void {
+  const counters = sqliteLimitCounters(app.db);
+  const now = () => app.serviceOptions.now();
+  const room = async (key: string, window: Window) => (await counters.used(key, now() - window.ms)) < window.max;
+  /** A pre-handler that counts the request under its key and refuses it once the window is full. */
+  const counted =
+    (name: string, window: Window, keyOf: (request: FastifyRequest) => string): preHandlerAsyncHookHandler =>
+    async (request) => {
+      const at = now();
+      if (!(await counters.take(`${name}:${keyOf(request)}`, at - window.ms, window.max, at)))
+        throw new Refusal(TOO_FREQUENT);
     };
+  const byAddress = (request: FastifyRequest) => sourceOf(request.ip);
+  const byFamily = (request: FastifyRequest) => String(request.user.id);
+
+  app.decorate('limitCounters', counters);
   app.decorate('limits', {
-    getCode: guard(
-      limiter(limits.codePerAddress, byAddress, 'code-address'),
-      limiter(limits.codeOverall, overall, 'code-all'),
-      limiter(limits.codePerNumber, byNumber, 'code-number'),
-    ),
-    login: guard(
-      limiter(limits.loginPerAddress, byAddress, 'login-address'),
-      limiter(limits.loginOverall, overall, 'login-all'),
-    ),
-    upload: guard(limiter(limits.uploadsPerFamily, byFamily, 'upload-family')),
-    comment: guard(limiter(limits.commentsPerFamily, byFamily, 'comment-family')),
-    suggestion: guard(limiter(limits.suggestionsPerFamily, byFamily, 'suggestion-family')),
-  });
+    codeRequest: counted('code-address', limits.codePerAddress, byAddress),
+    async checkCodeRoom(mobile) {
+      if (!(await room(`code-number:${mobile}`, limits.codePerNumber)) || !(await room('code-all', limits.codeOverall)))
+        throw new Refusal(TOO_FREQUENT);
+    },
+    async codeSent(mobile) {
+      await counters.add(`code-number:${mobile}`, now());
+      await counters.add('code-all', now());
+    },
+    signInRequest: counted('login-address', limits.loginPerAddress, byAddress),
+    async signInFailed() {
+      if (!(await room('login-failed', limits.loginOverall))) return true;
+      await counters.add('login-failed', now());
+      return false;
+    },
+    upload: counted('upload-family', limits.uploadsPerFamily, byFamily),
+    comment: counted('comment-family', limits.commentsPerFamily, byFamily),
+    suggestion: counted('suggestion-family', limits.suggestionsPerFamily, byFamily),
+  } satisfies Limits);
+}
+
+/** Forgets what no window of these limits reaches any more. */
+export async function forgetOldCounts(app: FastifyInstance, limits: RateLimits): Promise<void> {
+  const longest = Math.max(...Object.values(limits).map((window) => window.ms));
+  await app.limitCounters.forget(app.serviceOptions.now() - longest);
 }

@@ -1,5 +1,6 @@
 // The service's settings from the environment, checked before anything starts: a bad value stops the
 // service with a message naming it, instead of failing later on every request.
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { ServiceOptions, UploadLimits } from './context.js';
 
@@ -38,11 +39,29 @@ function number(
   return value;
 }
 
-function flag(env: Env, name: string): boolean {
+const MAX_PROXY_HOPS = 10;
+
+/**
+ * The proxies in front of the service: a number of trusted hops, or their addresses (CIDR allowed). The
+ * client's address is the first untrusted one from the right of X-Forwarded-For; `on` is one hop, the usual
+ * single proxy that appends the address it saw.
+ */
+function proxies(env: Env, name: string): number | string[] {
   const text = (env[name] ?? '').trim().toLowerCase();
-  if (['', '0', 'false', 'off', 'no'].includes(text)) return false;
-  if (['1', 'true', 'on', 'yes'].includes(text)) return true;
-  throw new SettingError(`${name}=${env[name]} 不正确：应为 on 或 off`);
+  if (['', '0', 'false', 'off', 'no'].includes(text)) return 0;
+  if (['true', 'on', 'yes'].includes(text)) return 1;
+  if (/^\d+$/.test(text) && Number(text) <= MAX_PROXY_HOPS) return Number(text);
+  const list = text.split(',').map((item) => item.trim());
+  const isAddress = (item: string) => {
+    const [address = '', bits, ...rest] = item.split('/');
+    const version = isIP(address);
+    const width = version === 4 ? 32 : 128;
+    return version !== 0 && rest.length === 0 && (bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= width));
+  };
+  if (list.every(isAddress)) return list;
+  throw new SettingError(
+    `${name}=${env[name]} 不正确：应为 off、on、可信代理的层数（1 到 ${MAX_PROXY_HOPS}）或代理的地址（逗号分隔）`,
+  );
 }
 
 function origins(env: Env, name: string): string[] {
@@ -78,7 +97,7 @@ export function readSettings(env: Env, cwd = process.cwd()): Settings {
     options: {
       sessionTtlMs: number(env, 'SESSION_TTL_DAYS', 30, { min: 0.001, max: 3650 }) * 24 * 3600 * 1000,
       uploadLimits,
-      trustProxy: flag(env, 'TRUST_PROXY'),
+      trustProxy: proxies(env, 'TRUST_PROXY'),
       allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
     },
   };

@@ -24,6 +24,16 @@ const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) /
 
 class TooLarge extends Error {}
 
+/** A body the multipart parser could not read (no boundary, another boundary, cut short): the client's fault. */
+export class MalformedUpload extends Error {
+  readonly statusCode = 400;
+  readonly code = 'FST_MALFORMED_MULTIPART';
+}
+
+/** The parser's own errors carry no status and speak of the multipart data or its boundary. */
+const isParserError = (error: unknown) =>
+  error instanceof Error && !('statusCode' in error) && /multipart|boundary/i.test(error.message);
+
 interface Received {
   file: string;
   size: number;
@@ -100,6 +110,7 @@ export default async function commonRoutes(app: FastifyInstance): Promise<void> 
         const chosen = kindOf(type);
         throw new Refusal(chosen ? `${chosen.label}不能超过${megabytes(uploadLimits[chosen.kind])}` : '文件过大');
       }
+      if (isParserError(error)) throw new MalformedUpload();
       throw error;
     } finally {
       fs.rmSync(partial, { force: true });

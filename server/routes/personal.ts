@@ -4,24 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { DB } from '../lib/db.js';
 import { ok } from '../lib/envelope.js';
 import { Form, Id, Int, OptionalInt, Page, paging } from '../lib/schemas.js';
-import {
-  BOARD_FLOWER,
-  BOARD_MEDAL,
-  BOARD_STAR,
-  claimMedal,
-  isReady,
-  medalStates,
-  periodStart,
-} from '../lib/honours.js';
+import { claimMedal, isReady, medalStates } from '../lib/honours.js';
+import { rankingStore } from '../lib/ranking-store.js';
 import { toSeconds, secondsToDate, secondsToDateTime } from '../lib/time.js';
 import { MEDIA_DIR } from '../seed/media.js';
 
-const BOARDS = [BOARD_FLOWER, BOARD_STAR, BOARD_MEDAL] as const;
-/** `ranking_type` 2 ranks within the class; 1, the campus. */
-const RANKING_IN_CLASS = 2;
 /** Entries a board lists; the pupil's own position is worked out over everyone. */
 const BOARD_LENGTH = 50;
 /** Members a class list answers at most: a class is far smaller, a runaway one must not be sent whole. */
@@ -30,43 +19,10 @@ const MEMBER_LIST_MAX = 500;
 export const DEFAULT_TEACHER_PICTURE = '/uploads/20190723/6002da84c5fda474e2ffb6455ea20050.png';
 const DEFAULT_TEACHER_FILE = path.join(MEDIA_DIR, 'core/teacher-default.png');
 
-interface BoardRow {
-  user_id: number;
-  realname: string;
-  avatar: string;
-  amount: number;
-  no: number;
-}
-
-/** A board over the pupil's campus (or class), best first; pupils with equal counts share a position. */
-function board(db: DB, userId: number, kind: number, since: number, scope: number): BoardRow[] {
-  return db
-    .prepare(
-      `WITH me AS (SELECT u.class_id, c.school_id FROM users u LEFT JOIN classes c ON c.id = u.class_id WHERE u.id = @user)
-       SELECT u.id AS user_id, u.realname, u.avatar, SUM(r.num) AS amount, RANK() OVER (ORDER BY SUM(r.num) DESC) AS no
-         FROM board_records r
-         JOIN users u ON u.id = r.user_id
-         LEFT JOIN classes c ON c.id = u.class_id
-        WHERE r.kind = @kind AND r.created_at >= @since
-          AND CASE WHEN @scope = ${RANKING_IN_CLASS} THEN u.class_id = (SELECT class_id FROM me) ELSE c.school_id = (SELECT school_id FROM me) END
-        GROUP BY u.id
-        ORDER BY no, u.id`,
-    )
-    .all({ user: userId, kind, since, scope }) as BoardRow[];
-}
-
-/** The pupil's count and position on each board, all time, over the campus. */
-function standings(db: DB, userId: number) {
-  const [flower, star, medal] = BOARDS.map((kind) => {
-    const own = board(db, userId, kind, 0, 1).find((row) => row.user_id === userId);
-    return { num: own?.amount ?? 0, ranking: own?.no ?? 0 };
-  });
-  return { star, flower, medal };
-}
-
 export default async function personalRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const rankings = rankingStore(db);
 
   app.get(DEFAULT_TEACHER_PICTURE, async (_request, reply) =>
     reply
@@ -111,12 +67,10 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
   api.post('/api/user/rankingList', { schema: rankingList }, async (request) => {
     const { type: kind, time_type: period, ranking_type: scope } = request.body;
     const userId = request.user.id;
-    const rows = board(db, userId, kind, periodStart(period, app.serviceOptions.now()), scope);
+    const { ranking, entries } = rankings.board(userId, kind, period, scope, app.serviceOptions.now(), BOARD_LENGTH);
     return ok({
-      ranking: rows.find((row) => row.user_id === userId)?.no ?? 0,
-      list: rows
-        .slice(0, BOARD_LENGTH)
-        .map((row) => ({ no: row.no, avatar: row.avatar, nickname: row.realname, amount: row.amount })),
+      ranking,
+      list: entries.map((row) => ({ no: row.no, avatar: row.avatar, nickname: row.realname, amount: row.amount })),
     });
   });
 
@@ -133,7 +87,7 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
         )
         .all(userId, kind, limit, offset) as Array<{ intro: string; num: number; created_at: number }>;
       return ok({
-        ...standings(db, userId),
+        ...rankings.standings(userId),
         list: records.map(({ intro, num, created_at }) => ({ intro, num, date: secondsToDate(created_at) })),
       });
     },
@@ -155,7 +109,7 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
           done_num: done,
           num: target,
         })),
-      ...standings(db, userId),
+      ...rankings.standings(userId),
     });
   });
 

@@ -4,6 +4,7 @@ import { endSessions, issueSession, tokenOf } from '../lib/auth.js';
 import type { DB } from '../lib/db.js';
 import { ok, Refusal } from '../lib/envelope.js';
 import { findFamily } from '../lib/family.js';
+import { TOO_FREQUENT } from '../lib/limits.js';
 import { Form, Id, Page, paging, Text } from '../lib/schemas.js';
 import { checkedMobile, consumeCode, Mobile } from '../lib/sms.js';
 import { formatDate, toSeconds, secondsToDateTime } from '../lib/time.js';
@@ -72,7 +73,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   const login = Form({ mobile: Mobile(), captcha: Text({ max: 10, emptyMessage: '验证码不能为空' }) });
-  api.post('/api/user/login', { schema: login, preHandler: app.limits.login }, async (request) => {
+  api.post('/api/user/login', { schema: login, preHandler: app.limits.signInRequest }, async (request) => {
     const mobile = checkedMobile(request.body.mobile);
     const { captcha } = request.body;
     const now = app.serviceOptions.now();
@@ -83,7 +84,10 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       const userId = existing?.id ?? createFamily(db, mobile, now);
       return { userId, token: issueSession(db, userId, now, app.serviceOptions.sessionTtlMs) };
     })();
-    if ('refusal' in outcome) throw new Refusal(outcome.refusal as string);
+    if ('refusal' in outcome) {
+      const fuseSpent = await app.limits.signInFailed();
+      throw new Refusal(fuseSpent ? TOO_FREQUENT : (outcome.refusal as string));
+    }
     return ok({ userinfo: userinfo(db, outcome.userId, outcome.token) }, '登录成功');
   });
 

@@ -305,6 +305,24 @@ describe('service core', () => {
       expect(answer.json()).toMatchObject({ status: 0 });
       expect((await service.upload({ type: '1' }, { name: 'a.png', content: PNG }, '')).status).toBe(2);
     });
+
+    it.each<[string, (body: Buffer, boundary: string) => [contentType: string, payload: Buffer]]>([
+      ['no boundary', (body) => ['multipart/form-data', body]],
+      ['another boundary', (body) => ['multipart/form-data; boundary=elsewhere', body]],
+      ['a body cut short', (body, boundary) => [`multipart/form-data; boundary=${boundary}`, body.subarray(0, -40)]],
+    ])('answers a malformed body (%s) with HTTP 400 and a refusal', async (_name, malform) => {
+      const { body, contentType } = multipartBody({ type: '1' }, { name: 'a.png', content: PNG });
+      const [type, payload] = malform(body, contentType.split('boundary=')[1]!);
+      const before = fs.readdirSync(service.app.serviceOptions.uploadsDir).length;
+      const answer = await service.app.inject({
+        method: 'POST',
+        url: '/api/common/upload',
+        headers: { 'content-type': type, token: await service.signIn(DEMO) },
+        payload,
+      });
+      expect([answer.statusCode, answer.json().status]).toEqual([400, -1]);
+      expect(fs.readdirSync(service.app.serviceOptions.uploadsDir).length).toBe(before);
+    });
   });
 
   describe('profile', () => {

@@ -12,6 +12,8 @@ describe('settings', () => {
     ['VIDEO_LIMIT_MB', '-1'],
     ['PICTURE_LIMIT_MB', '1e3'],
     ['TRUST_PROXY', 'maybe'],
+    ['TRUST_PROXY', '11'],
+    ['TRUST_PROXY', '10.0.0.1/33'],
     ['ALLOWED_ORIGINS', 'https://app.example/path'],
   ])('%s=%s refuses to start, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
@@ -35,10 +37,19 @@ describe('settings', () => {
       options: {
         sessionTtlMs: 7 * 24 * 3600 * 1000,
         uploadLimits: { picture: 10 * 1024 * 1024, voice: 5 * 1024 * 1024, video: 200 * 1024 * 1024 },
-        trustProxy: true,
+        trustProxy: 1,
         allowedOrigins: ['https://a.example', 'http://127.0.0.1:5173'],
       },
     });
+  });
+
+  it.each([
+    ['off', 0],
+    ['on', 1],
+    ['2', 2],
+    ['10.0.0.1, 10.1.0.0/16, ::1', ['10.0.0.1', '10.1.0.0/16', '::1']],
+  ])('TRUST_PROXY=%s trusts %j', (text, trusted) => {
+    expect(readSettings({ TRUST_PROXY: text }).options.trustProxy).toEqual(trusted);
   });
 });
 
@@ -58,6 +69,16 @@ describe('headers', () => {
     expect(policy).not.toContain('upgrade-insecure-requests');
     expect(response.headers['referrer-policy']).toBe('same-origin');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('keeps Vary: Origin on a compressed answer', async () => {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/api/index/privacy',
+      headers: { origin: 'http://127.0.0.1:5173', 'accept-encoding': 'gzip' },
+    });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(String(response.headers.vary).split(', ')).toEqual(expect.arrayContaining(['Origin', 'Accept-Encoding']));
   });
 
   it.each([

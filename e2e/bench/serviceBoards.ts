@@ -1,0 +1,116 @@
+// The ranking boards under load: a campus of 25 000 families in classes of 25, 100 000 awards this week,
+// 50 connections; a light request is timed while the boards are loaded, and `examList` alone as the yardstick.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { buildApp } from '../../server/app';
+import { issueSession } from '../../server/lib/auth';
+import { periodStart } from '../../server/lib/honours';
+import { RELAXED_LIMITS } from '../../server/lib/limits';
+import type { EndpointFigures } from './service';
+
+const FAMILIES = Number(process.env.BENCH_FAMILIES ?? 25_000);
+const AWARDS = Number(process.env.BENCH_AWARDS ?? 100_000);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = 50;
+/** Connections of the light request that shares the service with a board load. */
+const LIGHT_CONNECTIONS = 5;
+const CLASS_SIZE = 25;
+const DEMO = '13800138000';
+const form = 'application/x-www-form-urlencoded;chatset=utf-8';
+
+interface Load {
+  endpoint: string;
+  body: string;
+  connections: number;
+}
+
+export async function benchBoards(): Promise<EndpointFigures[]> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-bench-boards-'));
+  const app = await buildApp({ dataDir, logger: false, rateLimits: RELAXED_LIMITS });
+  try {
+    const { db } = app;
+    const demo = db.prepare('SELECT id, class_id FROM users WHERE mobile = ?').get(DEMO) as {
+      id: number;
+      class_id: number;
+    };
+    const school = db.prepare('SELECT school_id FROM classes WHERE id = ?').pluck().get(demo.class_id) as number;
+    const nowMs = Date.now();
+    const now = Math.floor(nowMs / 1000);
+    const weekStart = periodStart(1, nowMs);
+    const tokens: string[] = [];
+    db.transaction(() => {
+      const addClass = db.prepare('INSERT INTO classes (name, school_id) VALUES (?, ?)');
+      const addUser = db.prepare("INSERT INTO users (mobile, realname, class_id) VALUES (?, '同学', ?)");
+      const addAward = db.prepare(
+        "INSERT INTO pupil_awards (user_id, kind, num, intro, created_at) VALUES (?, ?, ?, '课堂表现好', ?)",
+      );
+      const users: number[] = [];
+      let klass = demo.class_id;
+      for (let n = 0; n < FAMILIES; n++) {
+        if (n % CLASS_SIZE === 0 && n > 0)
+          klass = Number(addClass.run(`班级${n / CLASS_SIZE}`, school).lastInsertRowid);
+        users.push(Number(addUser.run(`139${String(n).padStart(8, '0')}`, klass).lastInsertRowid));
+      }
+      for (let n = 0; n < AWARDS; n++) {
+        const user = users[(n * 7919) % users.length]!;
+        addAward.run(user, 1 + (n % 2), 1 + (n % 3), weekStart + ((n * 104_729) % Math.max(1, now - weekStart)));
+      }
+      for (const user of users.slice(0, 1000)) tokens.push(issueSession(db, user, nowMs, 3600_000));
+    })();
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+
+    let next = 0;
+    const token = () => tokens[next++ % tokens.length]!;
+    const cannon = ({ endpoint, body, connections }: Load) =>
+      autocannon({
+        url: `${url}${endpoint}`,
+        connections,
+        duration: SECONDS,
+        requests: [
+          {
+            method: 'POST',
+            setupRequest: (request) => ({ ...request, body, headers: { 'content-type': form, token: token() } }),
+          },
+        ],
+      });
+    const figures = (endpoint: string, result: autocannon.Result): EndpointFigures => ({
+      endpoint,
+      requestsPerSecond: Math.round(result.requests.average),
+      p50Ms: result.latency.p50,
+      p99Ms: result.latency.p99,
+      non2xx: result.non2xx,
+    });
+    const alone = async (load: Load, name = load.endpoint) => figures(name, await cannon(load));
+    /** A light request's figures while `heavy` loads the service. */
+    const beside = async (heavy: Load, light: Load, name: string) => {
+      const [, result] = await Promise.all([cannon(heavy), cannon(light)]);
+      return figures(name, result);
+    };
+
+    const examList: Load = { endpoint: '/api/examination/examList', body: 'type=1&page=1', connections: CONNECTIONS };
+    const campusWeek: Load = {
+      endpoint: '/api/user/rankingList',
+      body: 'type=2&time_type=1&ranking_type=1',
+      connections: CONNECTIONS,
+    };
+    const own: Load = { endpoint: '/api/user/myRanking', body: 'type=2&page=1', connections: CONNECTIONS };
+    const light = { ...examList, connections: LIGHT_CONNECTIONS };
+    return [
+      await alone(examList),
+      await alone(campusWeek, 'rankingList (campus, week)'),
+      await alone({ ...campusWeek, body: 'type=1&time_type=3&ranking_type=2' }, 'rankingList (class, all time)'),
+      await alone(own),
+      await beside(campusWeek, light, 'examList beside rankingList'),
+      await beside(own, light, 'examList beside myRanking'),
+    ];
+  } finally {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.table(await benchBoards());
+}
