@@ -1,9 +1,10 @@
 // Accessibility and good-practice audits of the built client: axe on each screen of a walk, Lighthouse on
-// three screens. The colours the school's design fixes are counted apart, so what is left is ours to mend.
+// the sign-in, the Study home and the three other tabs. The colours the school's design fixes are counted
+// apart, so what is left is ours to mend.
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import net from 'node:net';
-import { navigation, snapshot } from 'lighthouse';
+import { navigation, snapshot, startTimespan } from 'lighthouse';
 import type { Browser, Page } from 'playwright-core';
 import puppeteer from 'puppeteer-core';
 
@@ -117,8 +118,10 @@ async function freePort(): Promise<number> {
 
 export interface LighthouseScores {
   screen: string;
+  performance: number;
   accessibility: number;
   bestPractices: number;
+  seo: number;
   /** The audits that cost points, with the elements they name. */
   failing: string[];
 }
@@ -126,7 +129,7 @@ export interface LighthouseScores {
 const lighthouseConfig = {
   extends: 'lighthouse:default',
   settings: {
-    onlyCategories: ['accessibility', 'best-practices'],
+    onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
     formFactor: 'mobile' as const,
     screenEmulation: { mobile: true, width: 375, height: 812, deviceScaleFactor: 2, disabled: false },
     throttlingMethod: 'provided' as const,
@@ -135,10 +138,20 @@ const lighthouseConfig = {
   },
 };
 
-function scoresOf(screen: string, lhr: import('lighthouse').Result): LighthouseScores {
-  const failing = Object.values(lhr.categories)
-    .flatMap((category) => category.auditRefs.filter((ref) => ref.weight > 0))
-    .map((ref) => lhr.audits[ref.id])
+const score = (lhr: import('lighthouse').Result | undefined, category: string) =>
+  Math.round((lhr?.categories[category]?.score ?? NaN) * 100);
+
+/** The scores of a screen, each category from the first report that has it. */
+function scoresOf(screen: string, ...reports: (import('lighthouse').Result | undefined)[]): LighthouseScores {
+  const from = (category: string) => reports.find((lhr) => lhr?.categories[category]?.score != null);
+  const failing = reports
+    .flatMap((lhr) =>
+      lhr
+        ? Object.values(lhr.categories)
+            .flatMap((category) => category.auditRefs.filter((ref) => ref.weight > 0))
+            .map((ref) => lhr.audits[ref.id])
+        : [],
+    )
     .filter((audit) => audit.score !== null && audit.score < 1)
     .map((audit) => {
       const items = (audit.details as { items?: { node?: { snippet?: string } }[] } | undefined)?.items ?? [];
@@ -147,21 +160,34 @@ function scoresOf(screen: string, lhr: import('lighthouse').Result): LighthouseS
     });
   return {
     screen,
-    accessibility: Math.round((lhr.categories.accessibility?.score ?? NaN) * 100),
-    bestPractices: Math.round((lhr.categories['best-practices']?.score ?? NaN) * 100),
-    failing,
+    performance: score(from('performance'), 'performance'),
+    accessibility: score(from('accessibility'), 'accessibility'),
+    bestPractices: score(from('best-practices'), 'best-practices'),
+    seo: score(from('seo'), 'seo'),
+    failing: [...new Set(failing)],
   };
 }
 
+type BenchNavigator = {
+  navigateTo(u: string): Promise<boolean>;
+  switchTab(u: string): Promise<boolean>;
+};
+
+/** The three tabs besides the Study home. */
+const otherTabs = ['pages/work/index', 'pages/message/index', 'pages/my/index'];
+
 /**
- * Lighthouse on the sign-in screen, the Study home of a family whose session is stored, and a list screen
- * opened from the home. Launches its own chromium with a debugging port for Lighthouse to drive.
+ * Lighthouse in its four categories on the sign-in screen, the Study home of a family whose session is
+ * stored, the three other tabs and any further screens named (opened from the home). The two loaded pages
+ * are measured as loads; a tab or screen opened in the app is measured over its opening (performance) and
+ * as it then stands (the other categories). Launches its own chromium with a debugging port for
+ * Lighthouse to drive.
  */
 export async function lighthouseScreens(
   launch: (args: string[]) => Promise<Browser>,
   url: string,
   session: unknown,
-  listScreen: string,
+  ...moreScreens: string[]
 ): Promise<LighthouseScores[]> {
   const port = await freePort();
   const browser = await launch([`--remote-debugging-port=${port}`]);
@@ -170,21 +196,32 @@ export async function lighthouseScreens(
     const page = await driver.newPage();
     const results: LighthouseScores[] = [];
     const signIn = await navigation(page, url, { config: lighthouseConfig });
-    results.push(scoresOf('sign-in', signIn!.lhr));
+    results.push(scoresOf('sign-in', signIn?.lhr));
     await page.evaluate((record) => localStorage.setItem('school-app:app', JSON.stringify(record)), session);
     const home = await navigation(page, url, { config: lighthouseConfig });
-    results.push(scoresOf('Study home', home!.lhr));
-    await page.evaluate(
-      (address) =>
-        (window as unknown as { __navigator: { navigateTo(u: string): Promise<boolean> } }).__navigator.navigateTo(
-          `/${address}`,
-        ),
-      listScreen,
-    );
-    await page.waitForSelector(`.page-frame:not(.hidden)[data-page="${listScreen}"]`);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    const list = await snapshot(page, { config: lighthouseConfig });
-    results.push(scoresOf(listScreen, list!.lhr));
+    results.push(scoresOf('Study home', home?.lhr));
+    const openings = [
+      ...otherTabs.map((address) => ({ address, how: 'switchTab' as const })),
+      ...moreScreens.map((address) => ({ address, how: 'navigateTo' as const })),
+    ];
+    for (const { address, how } of openings) {
+      const span = await startTimespan(page, { config: lighthouseConfig });
+      await page.evaluate(
+        (target, method) => (window as unknown as { __navigator: BenchNavigator }).__navigator[method](`/${target}`),
+        address,
+        how,
+      );
+      await page.waitForSelector(`.page-frame:not(.hidden)[data-page="${address}"]`);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const opening = await span.endTimespan();
+      const standing = await snapshot(page, { config: lighthouseConfig });
+      results.push(scoresOf(address, opening?.lhr, standing?.lhr));
+      if (how === 'navigateTo') {
+        await page.evaluate(() =>
+          (window as unknown as { __navigator: { navigateBack(n: number): boolean } }).__navigator.navigateBack(1),
+        );
+      }
+    }
     return results;
   } finally {
     await driver.disconnect();
@@ -193,9 +230,10 @@ export async function lighthouseScreens(
 }
 
 export function printLighthouse(results: LighthouseScores[]) {
-  console.log('\nLighthouse (accessibility / best practices):');
+  console.log('\nLighthouse (performance / accessibility / best practices / SEO):');
   for (const result of results) {
-    console.log(`  ${result.screen.padEnd(28)} ${String(result.accessibility).padStart(3)} / ${result.bestPractices}`);
+    const scores = [result.performance, result.accessibility, result.bestPractices, result.seo];
+    console.log(`  ${result.screen.padEnd(28)} ${scores.map((n) => String(n).padStart(3)).join(' / ')}`);
     for (const audit of result.failing) console.log(`      ${audit}`);
   }
 }

@@ -86,6 +86,16 @@ describe('audioPlayer', () => {
     expect(second.find('button').attributes('aria-label')).toBe('暂停');
   });
 
+  it.each([
+    [0.93, 0.5, '00:00 / 00:01'],
+    [60.2, 60.2, '01:00 / 01:01'],
+  ])('a clip of %s s at %s s reads %s: its length rounds up', async (duration, position, clock) => {
+    const wrapper = place({ src: '/a.mp3' });
+    transports[0].emit({ duration, position });
+    await nextTick();
+    expect(wrapper.find('.time').text()).toBe(clock);
+  });
+
   it('does nothing without a source', async () => {
     const wrapper = place({ src: '' });
     expect(wrapper.find('button').attributes('disabled')).toBeDefined();

@@ -105,12 +105,14 @@ describe('the after-class feedback', () => {
     { name: 'a refusal', answer: { status: -1, msg: '日期格式不正确' } },
     { name: 'an answer without content', answer: { status: 0, data: { date: '2026-12-21' } } },
     { name: 'an answer whose data is a text', answer: { status: 0, data: '' } },
-  ])('after $name the rows are empty under the picked day, silently', async ({ answer }) => {
+    { name: 'a day whose counts are all 0', answer: { status: 0, data: { content: { 1: 0, 2: '0', 3: '' } } } },
+  ])('after $name the picked day says it has no feedback, silently', async ({ answer }) => {
     days['2026-12-21'] = answer;
     const screen = await open();
     await pick(screen, '2026-12-21');
     expect(shownDate(screen)).toBe('2026-12-21');
-    expect(stars(screen)).toEqual([0, 0, 0, 0, 0]);
+    expect(stars(screen)).toEqual([]);
+    expect(screen.wrapper.find('.no-feedback').text()).toBe('2026-12-21 暂无课后反馈');
     expect(loaderShown(screen)).toBe(false);
     expect(service.toasts).toEqual([]);
   });
