@@ -119,8 +119,16 @@ export function usePagedList<Row, Answer = unknown>(options: PagedListOptions<Ro
 
   /** A tab or filter change: as `show()`, and the empty first page of before is forgotten. */
   function reload(): void {
+    isPullDown.value = true;
+    restart();
+  }
+
+  /** As `reload()`, keeping `isPullDown`: after a pull-down the next list also loads without the overlay. */
+  function restart(): void {
     isEmptyData.value = false;
-    show();
+    page.value = 1;
+    isHaveData.value = true;
+    void load(false);
   }
 
   function pullDown(): void {
@@ -194,6 +202,7 @@ export function usePagedList<Row, Answer = unknown>(options: PagedListOptions<Ro
     load,
     show,
     reload,
+    restart,
     pullDown,
     nextPage,
   };
