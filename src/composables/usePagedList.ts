@@ -1,4 +1,4 @@
-import { computed, type Ref, ref } from 'vue';
+import { computed, nextTick, onScopeDispose, type Ref, ref, watch } from 'vue';
 import type { FormValue } from '@/store/model';
 import { call, type Outcome } from '@/store/call';
 import { useLoad } from './useLoad';
@@ -9,29 +9,36 @@ import { asList } from '@/utils/coerce';
  * Options of a paged list (the screens' differences are expressed here, the steps stay one):
  * - `url`: the endpoint path (from `inter`), or a function when it changes with a tab.
  * - `data`: the fields sent before `page`, read at every load (kind, filter, ...).
- * - `rows`: turns an accepted reply's `data` into rows (default: `data` read as a list); map rows here.
+ * - `fetch(page)`: a domain call in place of `url` and `data`, for an answer that is more than rows.
+ * - `rows`: turns an accepted answer into rows (default: `data` read as a list); map rows here.
  * - `list`, `showLoader`: the screen's own refs, to keep its names or to share one overlay flag between
  *   lists (defaults: own refs; the overlay starts shown).
  * - `pageHooks`: pull-down refresh runs `pullDown()` and reaching the bottom runs `nextPage()` (default
  *   true); pass false when the screen routes those events itself, e.g. between the lists of its tabs.
- * - `onPage(rows, append)`: after an accepted page was applied (e.g. counting unread rows).
+ * - `onPage(rows, append, answer)`: after an accepted page was applied (e.g. counting unread rows).
  * - `onRefused(refusal)`: a reply whose status is not 0 (default: silent; pass a toast of `msg`).
+ * - `onFailed()`: a load that got no answer.
  * Only the answer of the latest load is applied: a page asked for before a reload is dropped.
  * Opening or showing again call `show()` (or `reload()` for a tab or filter change, which also clears
  * `isEmptyData`); those hooks are the screen's, since screens differ in when they reload.
+ * The screen puts the returned `listEnd` ref on the element after its rows: while that end is in view the
+ * next page is asked for, so a first page that does not fill the screen is followed by the next without a
+ * scroll. One page is asked for at a time.
  */
-export interface PagedListOptions<Row> {
-  url: string | (() => string);
+export interface PagedListOptions<Row, Answer = unknown> {
+  url?: string | (() => string);
   data?: () => Record<string, FormValue | undefined>;
-  rows?: (data: unknown) => Row[];
+  fetch?: (page: number) => Promise<Outcome<Answer>>;
+  rows?: (answer: Answer) => Row[];
   list?: Ref<Row[]>;
   showLoader?: Ref<boolean>;
   pageHooks?: boolean;
-  onPage?: (rows: Row[], append: boolean) => void;
-  onRefused?: (refusal: Extract<Outcome<Row[]>, { kind: 'refused' }>) => void;
+  onPage?: (rows: Row[], append: boolean, answer: Answer) => void;
+  onRefused?: (refusal: Extract<Outcome<Answer>, { kind: 'refused' }>) => void;
+  onFailed?: () => void;
 }
 
-export function usePagedList<Row>(options: PagedListOptions<Row>) {
+export function usePagedList<Row, Answer = unknown>(options: PagedListOptions<Row, Answer>) {
   const list = options.list ?? (ref([]) as Ref<Row[]>);
   const showLoader = options.showLoader ?? ref(true);
   const page = ref(1);
@@ -47,18 +54,24 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   /** The empty-state view: no load under way and nothing listed. */
   const isEmpty = computed(() => !showLoader.value && list.value.length === 0);
 
-  const readRows = options.rows ?? ((data: unknown) => asList<Row>(data));
+  const readRows = options.rows ?? ((answer: Answer) => asList<Row>(answer));
+  /** Loads under way; an appended page is asked for only when none is. */
+  let loading = 0;
+  let appending = false;
 
-  const pageLoad = useLoad(
-    () =>
+  const fetchPage =
+    options.fetch ??
+    ((at: number) =>
       call(
-        typeof options.url === 'function' ? options.url() : options.url,
-        { ...options.data?.(), page: page.value },
-        readRows,
-      ),
-    [] as Row[],
-    { showLoader, toastRefusal: false, overlay: () => isPullDown.value },
-  );
+        typeof options.url === 'function' ? options.url() : (options.url ?? ''),
+        { ...options.data?.(), page: at },
+        (data) => data as Answer,
+      ));
+  const pageLoad = useLoad(() => fetchPage(page.value), undefined as Answer | undefined, {
+    showLoader,
+    toastRefusal: false,
+    overlay: () => isPullDown.value,
+  });
 
   /** One page: appended (`append`) or the first page, which replaces the list. */
   async function load(append: boolean): Promise<void> {
@@ -67,16 +80,23 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
       showLoader.value = false;
       return;
     }
-    const outcome = await pageLoad.reload();
+    loading += 1;
+    appending ||= append;
+    const outcome = await pageLoad.reload().finally(() => {
+      loading -= 1;
+      if (append) appending = false;
+    });
     if (!outcome) return;
     if (outcome.kind !== 'data') {
       // A page that was not received is asked for again by the next scroll, so no rows are skipped.
       if (append) page.value = Math.max(1, page.value - 1);
       else stopPullDownRefresh();
-      if (outcome.kind === 'refused') options.onRefused?.(outcome);
+      if (outcome.kind === 'refused') options.onRefused?.(outcome as Extract<Outcome<Answer>, { kind: 'refused' }>);
+      else options.onFailed?.();
       return;
     }
-    const rows = outcome.data;
+    const answer = outcome.data as Answer;
+    const rows = readRows(answer);
     if (append) {
       if (rows.length === 0) isHaveData.value = false;
       else list.value = [...list.value, ...rows];
@@ -85,7 +105,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
       if (rows.length === 0) isEmptyData.value = true;
       stopPullDownRefresh();
     }
-    options.onPage?.(rows, append);
+    options.onPage?.(rows, append, answer);
+    void nextTick(lookAtEnd);
   }
 
   /** Opening and showing again: page 1, with the overlay. */
@@ -98,8 +119,16 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
 
   /** A tab or filter change: as `show()`, and the empty first page of before is forgotten. */
   function reload(): void {
+    isPullDown.value = true;
+    restart();
+  }
+
+  /** As `reload()`, keeping `isPullDown`: after a pull-down the next list also loads without the overlay. */
+  function restart(): void {
     isEmptyData.value = false;
-    show();
+    page.value = 1;
+    isHaveData.value = true;
+    void load(false);
   }
 
   function pullDown(): void {
@@ -110,10 +139,48 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   }
 
   function nextPage(): void {
+    if (appending) return;
     page.value += 1;
     isPullDown.value = true;
     void load(true);
   }
+
+  /** The element after the rows (the screen binds it with `ref="listEnd"`). */
+  const listEnd = ref<HTMLElement>();
+  let endInView = false;
+  const endWatcher =
+    typeof IntersectionObserver === 'function'
+      ? new IntersectionObserver(
+          (entries) => {
+            endInView = entries[entries.length - 1].isIntersecting;
+            askWhileEndInView();
+          },
+          // As reaching the bottom: within 50 px of the end.
+          { rootMargin: '0px 0px 50px 0px' },
+        )
+      : undefined;
+
+  function askWhileEndInView(): void {
+    const end = listEnd.value;
+    // A page beneath another keeps its layout but is hidden: it asks for nothing until it is shown.
+    const visible = end?.checkVisibility?.({ visibilityProperty: true }) ?? true;
+    if (!endInView || !visible || loading > 0 || !isHaveData.value || list.value.length === 0) return;
+    nextPage();
+  }
+
+  /** After a page was applied: observing anew reports whether the end is still in view. */
+  function lookAtEnd(): void {
+    if (!endWatcher || !listEnd.value) return;
+    endWatcher.unobserve(listEnd.value);
+    endWatcher.observe(listEnd.value);
+  }
+
+  watch(listEnd, (end, before) => {
+    if (before) endWatcher?.unobserve(before);
+    endInView = false;
+    if (end) endWatcher?.observe(end);
+  });
+  onScopeDispose(() => endWatcher?.disconnect());
 
   if (options.pageHooks ?? true) {
     onPullDownRefresh(pullDown);
@@ -129,14 +196,16 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     isEmptyData,
     noMore,
     isEmpty,
+    listEnd,
     /** The latest load got no answer (the empty state then says "网络超时"). */
     noAnswer: pageLoad.noAnswer,
     load,
     show,
     reload,
+    restart,
     pullDown,
     nextPage,
   };
 }
 
-export type PagedList<Row> = ReturnType<typeof usePagedList<Row>>;
+export type PagedList<Row, Answer = unknown> = ReturnType<typeof usePagedList<Row, Answer>>;

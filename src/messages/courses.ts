@@ -112,3 +112,18 @@ export const courseApplyPages = { url: inter.getCourseApply, rows: listOf(readOr
 export const getCoursesApplyDetail = (id: string) => call(inter.getCoursesApplyDetail, { id }, readOrderDetail);
 
 export const getGoPay = (orderSn: string) => call(inter.getGoPay, { order_sn: orderSn }, readPaymentInstruction);
+
+/** A new order of a course (an unpaid order of the same course is reused by the service) and how to pay it. */
+export interface PlacedOrder extends PaymentInstruction {
+  /** Empty when the answer carries none: then there is nothing to pay. */
+  order_sn: string;
+  /** The order's price as the service set it. */
+  price: string;
+}
+
+export const getPayment = (pid: string, price: string) =>
+  call(inter.getPayment, { pid, price }, (data): PlacedOrder => ({
+    ...readPaymentInstruction(data),
+    order_sn: asText(asRecord(data).order_sn),
+    price: asText(asRecord(data).price),
+  }));

@@ -33,7 +33,7 @@ sweep([
     },
     CourseOrderDetail,
   ],
-  [{ path: 'pages/message/payment' }, Payment],
+  [{ path: 'pages/message/payment', query: async (s) => ({ pid: await firstCourse(s), price: '1200' }) }, Payment],
   [
     {
       path: 'pages/message/opinion',

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
-import { pickCroppedImage } from '@/platform/cropPicker';
-import { settle } from '../fakes';
+import { cropSource, notAPicture, pickCroppedImage, pictureTooLarge } from '@/platform/cropPicker';
 
 const picked = (path: string) => ({ tempFilePaths: [path], tempFiles: [{ path, size: 10, name: 'a.png' }] });
 
@@ -16,15 +15,21 @@ describe('the cropping picker', () => {
     expect(document.querySelector('[aria-label="裁剪头像"]')).toBeNull();
   });
 
-  it('shows the picked picture in the sheet and resolves null when cancelled', async () => {
+  it('toasts a picked file it cannot read and opens no sheet', async () => {
+    const toast = vi.fn();
     installPlatform({
-      media: { chooseImage: async () => picked('blob:picked'), chooseVideo: async () => null, previewImage: vi.fn() },
+      media: { chooseImage: async () => picked('blob:gone'), chooseVideo: async () => null, previewImage: vi.fn() },
+      feedback: { toast, showLoading: vi.fn(), hideLoading: vi.fn(), confirm: vi.fn(), closeDialogs: vi.fn() },
     });
-    const result = pickCroppedImage({ width: 200, height: 200 });
-    await settle();
-    const sheet = document.querySelector('[aria-label="裁剪头像"]');
-    expect(sheet?.querySelector('img')?.getAttribute('src')).toBe('blob:picked');
-    [...document.querySelectorAll('button')].find((b) => b.textContent === '取消')!.click();
-    expect(await result).toBeNull();
+    expect(await pickCroppedImage({ width: 200, height: 200 })).toBeNull();
+    expect(toast).toHaveBeenCalledWith(notAPicture);
+    expect(document.querySelector('[aria-label="裁剪头像"]')).toBeNull();
+  });
+
+  it.each([
+    { name: 'an empty file', size: 0, reason: notAPicture },
+    { name: 'a file above 30 MB', size: 31 * 1024 * 1024, reason: pictureTooLarge },
+  ])('refuses $name before reading it', async ({ size, reason }) => {
+    expect(await cropSource({ size } as Blob)).toEqual({ kind: 'refused', reason });
   });
 });

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import { getGoPay, type PaymentInstruction } from '../courses';
 
@@ -21,15 +21,19 @@ const hasOrder = (orderInfo: unknown) => orderInfo !== undefined && orderInfo !=
 
 /**
  * Paying an unpaid order: the phone's providers (asked again on every show), and one payment at a time.
- * `funcPay` resolves true once the payment succeeded, so the screen can reload its orders.
+ * `funcPay` (by order number) and `payPlaced` (an instruction in hand) resolve true once the payment
+ * succeeded, so the screen can move on.
  */
 export function usePayOrder() {
   const aliProviderId = ref('');
   const wxProviderId = ref('');
   const paying = ref(false);
 
-  function getProvider(): void {
-    platform()
+  /** Whether the phone offers a provider at all (a browser offers none). */
+  const hasProvider = computed(() => aliProviderId.value !== '' || wxProviderId.value !== '');
+
+  function getProvider(): Promise<void> {
+    return platform()
       .payment.providers()
       .then(
         (ids) => {
@@ -42,11 +46,14 @@ export function usePayOrder() {
 
   async function request(orderSn: string): Promise<boolean> {
     const outcome = await getGoPay(orderSn);
-    if (outcome.kind !== 'data') return false;
+    return outcome.kind === 'data' && pay(outcome.data);
+  }
+
+  async function pay(instruction: PaymentInstruction): Promise<boolean> {
     const { feedback, payment } = platform();
     try {
-      if (!hasOrder(outcome.data.order_info)) throw new Error('the payment instruction carries no order');
-      const { provider, orderInfo } = paymentRequest(outcome.data, {
+      if (!hasOrder(instruction.order_info)) throw new Error('the payment instruction carries no order');
+      const { provider, orderInfo } = paymentRequest(instruction, {
         aliProviderId: aliProviderId.value,
         wxProviderId: wxProviderId.value,
       });
@@ -60,15 +67,18 @@ export function usePayOrder() {
   }
 
   /** Taps while a payment is under way are ignored; every outcome frees the control again. */
-  async function funcPay(orderSn: string): Promise<boolean> {
+  async function once(payment: () => Promise<boolean>): Promise<boolean> {
     if (paying.value) return false;
     paying.value = true;
     try {
-      return await request(orderSn);
+      return await payment();
     } finally {
       paying.value = false;
     }
   }
 
-  return { aliProviderId, wxProviderId, paying, getProvider, funcPay };
+  const funcPay = (orderSn: string) => once(() => request(orderSn));
+  const payPlaced = (instruction: PaymentInstruction) => once(() => pay(instruction));
+
+  return { aliProviderId, wxProviderId, hasProvider, paying, getProvider, funcPay, payPlaced };
 }

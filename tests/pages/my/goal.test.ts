@@ -60,14 +60,11 @@ const claim = async (screen: Screen) => {
 };
 
 describe('goals and medals', () => {
-  it('shows 1 of everything under the overlay until the first answer', async () => {
+  it('shows no count and no position under the overlay until the first answer', async () => {
     holdRequests();
     const screen = await openGoal();
-    expect(counts(screen)).toEqual([
-      ['1颗', '第1名'],
-      ['1颗', '第1名'],
-      ['1颗', '第1名'],
-    ]);
+    expect(screen.wrapper.findAll('.count-num').map((n) => n.text())).toEqual(['–', '–', '–']);
+    expect(screen.wrapper.find('.count-rank').exists()).toBe(false);
     expect(loader(screen).exists()).toBe(true);
     expect(loader(screen).find('.jumping').exists()).toBe(true);
   });
@@ -115,12 +112,35 @@ describe('goals and medals', () => {
     expect(counts(screen)[0]).toEqual(['0颗', '第0名']);
   });
 
-  it('releases the overlay after a refused answer, silently, over the start values', async () => {
-    service.answer(honourPath, { status: -1, msg: '统计中' });
+  it.each([
+    { name: 'a refused answer', reply: () => ({ status: -1, msg: '统计中' }), reason: '统计中' },
+    {
+      name: 'no answer',
+      reply: () => {
+        throw new Error('offline');
+      },
+      reason: '网络超时',
+    },
+  ])('after $name says so in place of the counts, and loads again on "重新加载"', async ({ reply, reason }) => {
+    service.answer(honourPath, reply);
     const screen = await openGoal();
     expect(loader(screen).exists()).toBe(false);
-    expect(counts(screen)[2]).toEqual(['1颗', '第1名']);
-    expect(service.toasts).toEqual([]);
+    expect(screen.wrapper.find('.load-failed-reason').text()).toBe(reason);
+    expect(screen.wrapper.text()).not.toContain('第1名');
+    service.answer(honourPath, honours());
+    await screen.wrapper.find('.load-failed-retry').trigger('click');
+    await screen.flush();
+    expect(counts(screen)[2]).toEqual(['3颗', '第1名']);
+    expect(screen.wrapper.find('.load-failed').exists()).toBe(false);
+  });
+
+  it('sends one claim however often "领取勋章" is tapped while it is outstanding', async () => {
+    const held = holdRequests();
+    const screen = await openGoal();
+    await held[0].answer(honours());
+    await claim(screen);
+    await claim(screen);
+    expect(held.filter((r) => r.path === claimPath)).toHaveLength(1);
   });
 
   it('claims a ready medal under the claim overlay and reloads without one', async () => {

@@ -116,10 +116,10 @@ describe('the ranking board', () => {
     expect(screen.wrapper.find('.me-rank').text()).toBe(text);
   });
 
-  it('shows position 1 before the first answer', async () => {
+  it('shows no position before the first answer', async () => {
     holdRequests();
     const screen = await openBoard();
-    expect(screen.wrapper.find('.me-rank').text()).toBe('目前排名：第1名');
+    expect(screen.wrapper.find('.me-rank').text()).toBe('');
     expect(loaderShown(screen)).toBe(true);
   });
 
@@ -156,15 +156,21 @@ describe('the ranking board', () => {
     expect(loaderShown(screen)).toBe(false);
   });
 
-  it('after a refusal toasts it, leaves the board empty and keeps the position', async () => {
+  it('after a refusal toasts it, leaves the board empty, shows no position and offers "重新加载"', async () => {
     const screen = await openBoard();
     service.answer(boardPath, { status: -1, msg: '榜单统计中' });
     await tap(screen, '.board', '奖章榜');
     expect(podium(screen)).toEqual([]);
     expect(listed(screen)).toEqual([]);
-    expect(screen.wrapper.find('.me-rank').text()).toBe('目前排名：第2名');
+    expect(screen.wrapper.find('.me-rank').text()).toBe('');
+    expect(screen.wrapper.find('.load-failed-reason').text()).toBe('榜单统计中');
     expect(service.toasts.map((t) => t.text)).toEqual(['榜单统计中']);
     expect(loaderShown(screen)).toBe(false);
+    service.answer(boardPath, boardAnswer(entries(5)));
+    await screen.wrapper.find('.load-failed-retry').trigger('click');
+    await screen.flush();
+    expect(screen.wrapper.find('.me-rank').text()).toBe('目前排名：第2名');
+    expect(screen.wrapper.find('.load-failed').exists()).toBe(false);
   });
 
   it('opens the own ranking of the board on display', async () => {
