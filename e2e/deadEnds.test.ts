@@ -89,7 +89,7 @@ describe('the cropper with phone photos', () => {
     await expect.poll(() => onScreen().locator('img.avatar').getAttribute('src')).toBe(uploaded);
   });
 
-  it('is closed by the phone`s back, leaving nothing over the hub', async () => {
+  it('is closed by the phone`s back before the profile is, leaving nothing over the hub', async () => {
     await onScreen().getByRole('button', { name: '修改信息' }).tap();
     await arrive('pages/my/information');
     const chooser = page.waitForEvent('filechooser');
@@ -99,6 +99,9 @@ describe('the cropper with phone photos', () => {
     await sheet.locator('.cropper-crop-box').waitFor();
     await page.goBack();
     await expect.poll(() => sheet.count()).toBe(0);
+    expect(await onScreen().getAttribute('data-page')).toBe('pages/my/information');
+    await page.goBack();
+    await arrive('pages/my/index');
     await onScreen().getByRole('button', { name: '积分商城' }).waitFor();
   });
 
