@@ -1,5 +1,5 @@
 // The signed-in family's pupil with the class, campus and teachers the class leads to.
-import type { DB } from './db.js';
+import { prepared, type DB } from './db.js';
 import { Refusal } from './envelope.js';
 
 export interface Teacher {
@@ -33,9 +33,9 @@ interface FamilyRow extends Omit<Family, 'foreign' | 'chinese'> {
 }
 
 export function findFamily(db: DB, userId: number): Family {
-  const row = db
-    .prepare(
-      `SELECT u.id, u.mobile, u.realname, u.avatar, u.age, u.integral, u.starttime, u.endtime, u.class_id,
+  const row = prepared<[number], FamilyRow>(
+    db,
+    `SELECT u.id, u.mobile, u.realname, u.avatar, u.age, u.integral, u.starttime, u.endtime, u.class_id,
               COALESCE(c.name, '') AS classes, c.school_id, COALESCE(s.name, '') AS school, COALESCE(s.city, '') AS city,
               f.realname AS foreign_name, f.avatar AS foreign_avatar, z.realname AS chinese_name, z.avatar AS chinese_avatar
          FROM users u
@@ -44,8 +44,7 @@ export function findFamily(db: DB, userId: number): Family {
          LEFT JOIN teachers f ON f.id = c.foreign_teacher_id
          LEFT JOIN teachers z ON z.id = c.chinese_teacher_id
         WHERE u.id = ?`,
-    )
-    .get(userId) as FamilyRow | undefined;
+  ).get(userId);
   if (!row) throw new Refusal('账号不存在', 2);
   const { foreign_name, foreign_avatar, chinese_name, chinese_avatar, ...family } = row;
   return {

@@ -1,7 +1,7 @@
 // After-class feedback of the demo classes. Each school day gets its assessment once, when the day has come
 // and no assessment of it or of a later day is stored: stored days are never rewritten and holes before the
 // last stored day are never filled, so the service that runs days after seeding shows the recent days too.
-import type { DB } from './db.js';
+import { prepared, type DB } from './db.js';
 import { formatDate } from './time.js';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -33,13 +33,14 @@ function starsOf(day: number, seat: number): number[] {
 
 /** Assesses, for every class, the recent days up to the day of `nowMs` that come after its last stored day. */
 export function assessRecentDays(db: DB, nowMs: number): void {
-  const classes = db.prepare('SELECT id, chinese_teacher_id FROM classes ORDER BY id').all() as Array<{
+  const classes = prepared(db, 'SELECT id, chinese_teacher_id FROM classes ORDER BY id').all() as Array<{
     id: number;
     chinese_teacher_id: number | null;
   }>;
-  const lastDay = db.prepare('SELECT MAX(date) FROM feedback WHERE class_id = ?').pluck();
-  const pupilsOf = db.prepare('SELECT id FROM users WHERE class_id = ? ORDER BY id').pluck();
-  const insert = db.prepare(
+  const lastDay = prepared(db, 'SELECT MAX(date) FROM feedback WHERE class_id = ?').pluck();
+  const pupilsOf = prepared(db, 'SELECT id FROM users WHERE class_id = ? ORDER BY id').pluck();
+  const insert = prepared(
+    db,
     `INSERT OR IGNORE INTO feedback (class_id, user_id, date, attendance, supplies, performance, parent, notes, comment, teacher_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );

@@ -1,6 +1,6 @@
 // Stars, red flowers and medals: the kinds the ranking boards count, their periods, and the medals a pupil has
 // won, can claim or is working towards.
-import type { DB } from './db.js';
+import { prepared, type DB } from './db.js';
 import { Refusal } from './envelope.js';
 import { chinaTime, formatDate, toSeconds } from './time.js';
 
@@ -49,16 +49,15 @@ export interface MedalState {
 }
 
 export function medalStates(db: DB, userId: number): MedalState[] {
-  const medals = db
-    .prepare(
-      `SELECT m.id, m.name, m.intro, m.icon_image, m.metric, m.target,
+  const medals = prepared(
+    db,
+    `SELECT m.id, m.name, m.intro, m.icon_image, m.metric, m.target,
               EXISTS (SELECT 1 FROM medal_claims c WHERE c.medal_id = m.id AND c.user_id = ?) AS claimed
          FROM medals m ORDER BY m.sort, m.id`,
-    )
-    .all(userId) as Array<Omit<MedalState, 'done' | 'claimed'> & { claimed: number }>;
+  ).all(userId) as Array<Omit<MedalState, 'done' | 'claimed'> & { claimed: number }>;
   const counts = new Map<Metric, number>();
   const count = (metric: Metric) => {
-    if (!counts.has(metric)) counts.set(metric, (db.prepare(METRICS[metric]).get(userId) as { n: number }).n);
+    if (!counts.has(metric)) counts.set(metric, (prepared(db, METRICS[metric]).get(userId) as { n: number }).n);
     return counts.get(metric) as number;
   };
   return medals.map(({ claimed, ...medal }) => ({ ...medal, done: count(medal.metric), claimed: claimed === 1 }));
@@ -73,6 +72,6 @@ export function claimMedal(db: DB, userId: number, medalId: number, now: number)
     if (!medal) throw new Refusal('勋章不存在');
     if (medal.claimed) throw new Refusal('这枚勋章已经领取过啦');
     if (!isReady(medal)) throw new Refusal('还没有达到领取条件哦，继续加油');
-    db.prepare('INSERT INTO medal_claims (user_id, medal_id, claimed_at) VALUES (?, ?, ?)').run(userId, medalId, now);
+    prepared(db, 'INSERT INTO medal_claims (user_id, medal_id, claimed_at) VALUES (?, ?, ?)').run(userId, medalId, now);
   })();
 }

@@ -1,7 +1,7 @@
 // Points (积分): every change of a family's balance, `users.integral`, is written together with its
 // integral_log row, inside the caller's transaction, so the balance is always the sum of the family's records.
-import type { DB } from './db.js';
-import type { Kind } from './examination-store.js';
+import { prepared, type DB } from './db.js';
+import type { Kind } from './examination-questions.js';
 import { chinaTime, secondsToDate, toSeconds } from './time.js';
 
 /** Points for the deeds the service sees happen; the points rule page is written from these. */
@@ -27,7 +27,7 @@ function shortTitle(title: string): string {
 export const exchangeReason = (title: string) => `兑换 ${title}`;
 
 function record(db: DB, userId: number, amount: number, reason: string, now: number): void {
-  db.prepare('INSERT INTO integral_log (user_id, amount, reason, created_at) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO integral_log (user_id, amount, reason, created_at) VALUES (?, ?, ?, ?)').run(
     userId,
     amount,
     reason,
@@ -36,15 +36,16 @@ function record(db: DB, userId: number, amount: number, reason: string, now: num
 }
 
 function award(db: DB, userId: number, amount: number, reason: string, now: number): void {
-  db.prepare('UPDATE users SET integral = integral + ? WHERE id = ?').run(amount, userId);
+  prepared(db, 'UPDATE users SET integral = integral + ? WHERE id = ?').run(amount, userId);
   record(db, userId, amount, reason, now);
 }
 
 /** Takes `amount` points when the balance holds them; false (and nothing changed) when it does not. */
 export function spendPoints(db: DB, userId: number, amount: number, reason: string, now: number): boolean {
-  const spent = db
-    .prepare('UPDATE users SET integral = integral - @amount WHERE id = @user AND integral >= @amount')
-    .run({ amount, user: userId });
+  const spent = prepared(
+    db,
+    'UPDATE users SET integral = integral - @amount WHERE id = @user AND integral >= @amount',
+  ).run({ amount, user: userId });
   if (spent.changes === 0) return false;
   record(db, userId, -amount, reason, now);
   return true;
@@ -58,11 +59,11 @@ export function awardExam(db: DB, userId: number, kind: Kind, name: string, now:
 /** A work published; only the first few of a China day earn points. */
 export function awardWork(db: DB, userId: number, title: string, now: number): void {
   const today = toSeconds(chinaTime(secondsToDate(now)));
-  const earned = db
-    .prepare(
-      `SELECT COUNT(*) FROM integral_log
+  const earned = prepared(
+    db,
+    `SELECT COUNT(*) FROM integral_log
         WHERE user_id = ? AND amount > 0 AND created_at >= ? AND substr(reason, 1, length(?)) = ?`,
-    )
+  )
     .pluck()
     .get(userId, today, WORK_DEED, WORK_DEED) as number;
   if (earned < EARNINGS.worksPerDay) award(db, userId, EARNINGS.work, `${WORK_DEED}《${shortTitle(title)}》`, now);

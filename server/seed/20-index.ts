@@ -8,7 +8,7 @@ import { chinaTime, toSeconds } from '../lib/time.js';
 import { EARNINGS } from '../lib/points.js';
 import { assessRecentDays } from '../lib/feedback.js';
 import { STATIC_PICTURES } from '../lib/static-resources.js';
-import { MEDIA_DIR, type MediaHelper } from './media.js';
+import { MEDIA_DIR, type MediaHelper } from '../lib/media.js';
 
 const at = (text: string) => toSeconds(chinaTime(text));
 

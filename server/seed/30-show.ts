@@ -5,7 +5,7 @@ import { chinaTime, toSeconds } from '../lib/time.js';
 import { awardFlower, awardWork } from '../lib/points.js';
 import { SCOPE_CLASS as CLASS, SCOPE_PERSONAL as PERSONAL, VIDEO, VOICE } from '../lib/shows.js';
 import { DEMO_MOBILE } from './00-core.js';
-import type { MediaHelper } from './media.js';
+import type { MediaHelper } from '../lib/media.js';
 
 const IMITATION = 1;
 const CREATIVE = 2;
