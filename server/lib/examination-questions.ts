@@ -1,4 +1,3 @@
-import { prepared, type DB } from './db.js';
 import { Refusal } from './envelope.js';
 
 /** Assessment kind: 1 online test, 2 homework, 3 weekly practice. */
@@ -128,15 +127,4 @@ export function clientQuestion(question: Question) {
     answer: clientAnswerField(question),
     answer_amount: answerAmount(question),
   };
-}
-
-export function loadQuestions(db: DB, examId: number): Question[] {
-  return prepared<[number], QuestionRow>(
-    db,
-    `SELECT id, position, title, title_image, title_audio, title_video, answer_type, choices, correct,
-              points, point_id, ability_id, analysis
-         FROM exam_questions WHERE exam_id = ? ORDER BY position`,
-  )
-    .all(examId)
-    .map(decodeQuestion);
 }

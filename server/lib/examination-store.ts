@@ -1,9 +1,17 @@
+// Tests, homework and weekly practice: the tests a class is set, handing one in and a teacher's marks.
 import { prepared, type DB } from './db.js';
 import { Refusal } from './envelope.js';
 import { DECLINED, readAnswerText, type FileCheck } from './examination-answers.js';
 import { AWAITING_TEACHER, RIGHT, markValue, scoreOutOf100 } from './examination-marking.js';
-import { clientQuestion, encodeAnswerKey, loadQuestions, type AnswerKey, type Kind } from './examination-questions.js';
-import { listReports, questionAnalysis, reportDetail, wrongGroups, wrongQuestions } from './examination-reports.js';
+import { clientQuestion, encodeAnswerKey, type AnswerKey, type Kind } from './examination-questions.js';
+import {
+  listReports,
+  loadQuestions,
+  questionAnalysis,
+  reportDetail,
+  wrongGroups,
+  wrongQuestions,
+} from './examination-report-store.js';
 import { awardExam } from './points.js';
 import type { ListPage } from './schemas.js';
 import { secondsToDateTime } from './time.js';

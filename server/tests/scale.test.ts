@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applySchema } from '../lib/db.js';
-import { reportDetail } from '../lib/examination-reports.js';
+import { reportDetail } from '../lib/examination-report-store.js';
 import { periodStart } from '../lib/honours.js';
 import { RANKING_IN_CLASS, sqliteRankingStore } from '../lib/ranking-store.js';
 import { startTestService, type TestService } from './helpers.js';

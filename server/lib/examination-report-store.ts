@@ -1,3 +1,4 @@
+// The reports of taken tests: scores, standings in the class, question analysis and the wrong-question book.
 import { prepared, type DB } from './db.js';
 import { Refusal } from './envelope.js';
 import {
@@ -8,7 +9,14 @@ import {
   scoreEntries,
   type MarkedQuestion,
 } from './examination-marking.js';
-import { clientQuestion, correctAnswerText, loadQuestions, type Kind, type Question } from './examination-questions.js';
+import {
+  clientQuestion,
+  correctAnswerText,
+  decodeQuestion,
+  type Kind,
+  type Question,
+  type QuestionRow,
+} from './examination-questions.js';
 import type { ListPage } from './schemas.js';
 import { secondsToDateTime } from './time.js';
 
@@ -63,6 +71,17 @@ function namesOf(db: DB, table: keyof typeof NAME_QUERIES, ids: Iterable<number 
     if (id !== null && !names.has(id)) names.set(id, select.get(id)?.name ?? '');
   }
   return names;
+}
+
+export function loadQuestions(db: DB, examId: number): Question[] {
+  return prepared<[number], QuestionRow>(
+    db,
+    `SELECT id, position, title, title_image, title_audio, title_video, answer_type, choices, correct,
+              points, point_id, ability_id, analysis
+         FROM exam_questions WHERE exam_id = ? ORDER BY position`,
+  )
+    .all(examId)
+    .map(decodeQuestion);
 }
 
 /** One page of the family's ready reports of a kind, newest first. */
