@@ -12,7 +12,7 @@ import {
   wrongGroups,
   wrongQuestions,
 } from './examination-report-store.js';
-import { awardExam } from './points.js';
+import { awardExam } from './goods-store.js';
 import type { ListPage } from './schemas.js';
 import { secondsToDateTime } from './time.js';
 import { isOwnUpload } from './upload-store.js';

@@ -1,8 +1,11 @@
-// The points mall: goods by category, exchanging points for goods, and the records of exchanges and points.
-import type { DB } from './db.js';
+// The points mall: goods by category, exchanging points for goods, the records of exchanges and points, and
+// the points ledger the other areas' deeds are written to.
+import { prepared, type DB } from './db.js';
 import { Refusal } from './envelope.js';
-import { exchangeReason, spendPoints } from './points.js';
+import type { Kind } from './examination-questions.js';
+import { EARNINGS, EXAM_DEED, exchangeReason, shortTitle, WORK_DEED } from './points.js';
 import type { ListPage } from './schemas.js';
+import { chinaTime, secondsToDate, toSeconds } from './time.js';
 
 export interface Goods {
   id: number;
@@ -59,6 +62,58 @@ export interface GoodsStore {
   exchange(userId: number, goodsId: number, now: number): Promise<void>;
   exchanges(userId: number, page: ListPage): Promise<Exchange[]>;
   pointsLog(userId: number, page: ListPage): Promise<PointsRecord[]>;
+}
+
+// Every change of a family's balance, `users.integral`, is written together with its integral_log row,
+// inside the caller's transaction, so the balance is always the sum of the family's records.
+
+function record(db: DB, userId: number, amount: number, reason: string, now: number): void {
+  prepared(db, 'INSERT INTO integral_log (user_id, amount, reason, created_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    amount,
+    reason,
+    now,
+  );
+}
+
+function award(db: DB, userId: number, amount: number, reason: string, now: number): void {
+  prepared(db, 'UPDATE users SET integral = integral + ? WHERE id = ?').run(amount, userId);
+  record(db, userId, amount, reason, now);
+}
+
+/** Takes `amount` points when the balance holds them; false (and nothing changed) when it does not. */
+export function spendPoints(db: DB, userId: number, amount: number, reason: string, now: number): boolean {
+  const spent = prepared(
+    db,
+    'UPDATE users SET integral = integral - @amount WHERE id = @user AND integral >= @amount',
+  ).run({ amount, user: userId });
+  if (spent.changes === 0) return false;
+  record(db, userId, -amount, reason, now);
+  return true;
+}
+
+/** A test, homework or weekly practice handed in (`now` in seconds). */
+export function awardExam(db: DB, userId: number, kind: Kind, name: string, now: number): void {
+  award(db, userId, EARNINGS.exam[kind], `${EXAM_DEED[kind]}《${shortTitle(name)}》`, now);
+}
+
+/** A work published; only the first few of a China day earn points. */
+export function awardWork(db: DB, userId: number, title: string, now: number): void {
+  const today = toSeconds(chinaTime(secondsToDate(now)));
+  const earned = prepared(
+    db,
+    `SELECT COUNT(*) FROM integral_log
+        WHERE user_id = ? AND amount > 0 AND created_at >= ? AND substr(reason, 1, length(?)) = ?`,
+  )
+    .pluck()
+    .get(userId, today, WORK_DEED, WORK_DEED) as number;
+  if (earned < EARNINGS.worksPerDay) award(db, userId, EARNINGS.work, `${WORK_DEED}《${shortTitle(title)}》`, now);
+}
+
+/** A flower given to a work: its family earns a point when another family gives it. */
+export function awardFlower(db: DB, work: { user_id: number; title: string }, giverId: number, now: number): void {
+  if (work.user_id === giverId) return;
+  award(db, work.user_id, EARNINGS.flower, `作品《${shortTitle(work.title)}》收到一朵小红花`, now);
 }
 
 export function sqliteGoodsStore(db: DB): GoodsStore {

@@ -1,10 +1,10 @@
 // The study home: banner, the pictures the pages show, the school's rich pages, after-class feedback and
 // mind maps.
-import type { DB } from './db.js';
-import { findFamily } from './family.js';
-import { assessRecentDays } from './feedback.js';
+import { prepared, type DB } from './db.js';
+import { COMMENTS, RECENT_DAYS, starsOf } from './feedback.js';
 import type { ListPage } from './schemas.js';
 import { formatDate } from './time.js';
+import { findFamily } from './user-store.js';
 
 export interface Assessment {
   attendance: number;
@@ -32,6 +32,44 @@ export interface IndexStore {
   /** The pupil's own assessment of the day, or else the class's; undefined for a day without one. */
   assessment(userId: number, date: string, nowMs: number): Promise<Assessment | undefined>;
   mindMaps(page: ListPage): Promise<MindMap[]>;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Assesses, for every class, the recent days up to the day of `nowMs` that come after its last stored day. */
+export function assessRecentDays(db: DB, nowMs: number): void {
+  const classes = prepared(db, 'SELECT id, chinese_teacher_id FROM classes ORDER BY id').all() as Array<{
+    id: number;
+    chinese_teacher_id: number | null;
+  }>;
+  const lastDay = prepared(db, 'SELECT MAX(date) FROM feedback WHERE class_id = ?').pluck();
+  const pupilsOf = prepared(db, 'SELECT id FROM users WHERE class_id = ? ORDER BY id').pluck();
+  const insert = prepared(
+    db,
+    `INSERT OR IGNORE INTO feedback (class_id, user_id, date, attendance, supplies, performance, parent, notes, comment, teacher_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (const klass of classes) {
+      const last = (lastDay.get(klass.id) as string | null) ?? '';
+      const pupils = pupilsOf.all(klass.id) as number[];
+      for (let back = RECENT_DAYS - 1; back >= 0; back--) {
+        const date = formatDate(nowMs - back * DAY_MS);
+        if (date <= last) continue;
+        const day = Date.parse(`${date}T00:00:00Z`) / DAY_MS;
+        [null, ...pupils].forEach((userId, seat) =>
+          insert.run(
+            klass.id,
+            userId,
+            date,
+            ...starsOf(day, seat),
+            COMMENTS[(day + seat) % COMMENTS.length],
+            klass.chinese_teacher_id,
+          ),
+        );
+      }
+    }
+  })();
 }
 
 export function sqliteIndexStore(db: DB): IndexStore {

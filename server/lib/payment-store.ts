@@ -1,8 +1,10 @@
 // Course orders of a family: listing them, ordering a course, and choosing how an order is paid.
-import type { DB } from './db.js';
+import { randomInt } from 'node:crypto';
+import { prepared, type DB } from './db.js';
 import { Refusal } from './envelope.js';
-import { placeOrder, type OrderedCourse } from './orders.js';
+import type { NewOrder, OrderedCourse } from './orders.js';
 import type { ListPage } from './schemas.js';
+import { formatDateTime, toSeconds } from './time.js';
 
 export interface Order {
   id: number;
@@ -32,6 +34,41 @@ export interface PaymentStore {
 
 const ORDER_COLUMNS = `id, order_sn, courses_name, age, courses_num, courses_address, courses_img, price, is_pay, pay_type,
   created_at`;
+
+/** Order numbers: China time to the second, then six random digits. */
+function newOrderSn(db: DB, nowMs: number): string {
+  const stamp = formatDateTime(nowMs).replace(/\D/g, '');
+  const taken = prepared(db, 'SELECT 1 FROM course_orders WHERE order_sn = ?').pluck();
+  for (;;) {
+    const sn = `${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+    if (!taken.get(sn)) return sn;
+  }
+}
+
+/** Writes the order under a new number and answers its id. */
+export function placeOrder(db: DB, { userId, course, payType, nowMs, paidAt }: NewOrder): number {
+  const result = prepared(
+    db,
+    `INSERT INTO course_orders (user_id, course_id, order_sn, courses_name, age, courses_num, courses_address,
+         courses_img, price, is_pay, pay_type, created_at, paid_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    course.id,
+    newOrderSn(db, nowMs),
+    course.name,
+    course.age,
+    course.num,
+    course.address,
+    course.face_image,
+    course.price,
+    paidAt === undefined ? 0 : 1,
+    payType,
+    toSeconds(nowMs),
+    paidAt ?? null,
+  );
+  return Number(result.lastInsertRowid);
+}
 
 export function sqlitePaymentStore(db: DB): PaymentStore {
   const orderPage = db.prepare<[number, number, number, number], Order>(

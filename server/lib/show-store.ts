@@ -2,7 +2,7 @@
 // A work behind another class's wall is answered as if it did not exist.
 import type { DB } from './db.js';
 import { Refusal } from './envelope.js';
-import { awardFlower, awardWork } from './points.js';
+import { awardFlower, awardWork } from './goods-store.js';
 import type { ListPage } from './schemas.js';
 import { SCOPE_CLASS, SCOPE_PERSONAL } from './shows.js';
 

@@ -1,6 +1,6 @@
-// Families: signing in with a code, their profile, leaving the school's service, and the notices they get.
-import { findFamily, type Family } from './family.js';
-import type { DB } from './db.js';
+// Families: the roster, signing in with a code, their profile, leaving the school's service, and the notices
+// they get.
+import { prepared, type DB } from './db.js';
 import { Refusal } from './envelope.js';
 import { mediaHelper } from './media.js';
 import { issueSession } from './session-store.js';
@@ -11,6 +11,59 @@ import type { ListPage } from './schemas.js';
 
 const NEW_PUPIL_NAME = '新同学';
 const DEFAULT_AVATAR = mediaHelper().url('core/avatar-default.png');
+
+/** The signed-in family's pupil with the class, campus and teachers the class leads to. */
+export interface Teacher {
+  realname: string;
+  avatar: string;
+}
+
+export interface Family {
+  id: number;
+  mobile: string;
+  realname: string;
+  avatar: string;
+  age: string;
+  integral: number;
+  starttime: string;
+  endtime: string;
+  class_id: number | null;
+  classes: string;
+  school_id: number | null;
+  school: string;
+  city: string;
+  foreign: Teacher;
+  chinese: Teacher;
+}
+
+interface FamilyRow extends Omit<Family, 'foreign' | 'chinese'> {
+  foreign_name: string | null;
+  foreign_avatar: string | null;
+  chinese_name: string | null;
+  chinese_avatar: string | null;
+}
+
+export function findFamily(db: DB, userId: number): Family {
+  const row = prepared<[number], FamilyRow>(
+    db,
+    `SELECT u.id, u.mobile, u.realname, u.avatar, u.age, u.integral, u.starttime, u.endtime, u.class_id,
+              COALESCE(c.name, '') AS classes, c.school_id, COALESCE(s.name, '') AS school, COALESCE(s.city, '') AS city,
+              f.realname AS foreign_name, f.avatar AS foreign_avatar, z.realname AS chinese_name, z.avatar AS chinese_avatar
+         FROM users u
+         LEFT JOIN classes c ON c.id = u.class_id
+         LEFT JOIN schools s ON s.id = c.school_id
+         LEFT JOIN teachers f ON f.id = c.foreign_teacher_id
+         LEFT JOIN teachers z ON z.id = c.chinese_teacher_id
+        WHERE u.id = ?`,
+  ).get(userId);
+  if (!row) throw new Refusal('账号不存在', 2);
+  const { foreign_name, foreign_avatar, chinese_name, chinese_avatar, ...family } = row;
+  return {
+    ...family,
+    foreign: { realname: foreign_name ?? '', avatar: foreign_avatar ?? '' },
+    chinese: { realname: chinese_name ?? '', avatar: chinese_avatar ?? '' },
+  };
+}
 
 export type SignIn = { refusal: string } | { userId: number; token: string };
 
@@ -46,6 +99,26 @@ export interface UserStore {
 // A notice reaches a family when it is for everyone, for the family's class, or for the family alone.
 const VISIBLE_NOTICE = `(n.class_id IS NULL OR n.class_id = (SELECT class_id FROM users WHERE id = @user))
   AND (n.user_id IS NULL OR n.user_id = @user)`;
+
+/**
+ * Puts `mobile` on the roster of the class named by id or by name, now and at its first sign-in; answers the
+ * class, or undefined when there is none.
+ */
+export function enrol(db: DB, mobile: string, classRef: string): { id: number; name: string } | undefined {
+  const klass = prepared(db, 'SELECT id, name FROM classes WHERE id = ? OR name = ? ORDER BY id LIMIT 1').get(
+    /^\d+$/.test(classRef) ? Number(classRef) : -1,
+    classRef,
+  ) as { id: number; name: string } | undefined;
+  if (!klass) return undefined;
+  db.transaction(() => {
+    prepared(
+      db,
+      'INSERT INTO roster (mobile, class_id) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET class_id = excluded.class_id',
+    ).run(mobile, klass.id);
+    prepared(db, 'UPDATE users SET class_id = ? WHERE mobile = ?').run(klass.id, mobile);
+  })();
+  return klass;
+}
 
 export function sqliteUserStore(db: DB): UserStore {
   const userByMobile = db.prepare<[string], number>('SELECT id FROM users WHERE mobile = ?').pluck();

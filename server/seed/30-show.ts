@@ -2,7 +2,7 @@
 // comments and collections of their classmates' families. The media are drawn by make-show-media.mjs.
 import type { DB } from '../lib/db.js';
 import { chinaTime, toSeconds } from '../lib/time.js';
-import { awardFlower, awardWork } from '../lib/points.js';
+import { awardFlower, awardWork } from '../lib/goods-store.js';
 import { SCOPE_CLASS as CLASS, SCOPE_PERSONAL as PERSONAL, VIDEO, VOICE } from '../lib/shows.js';
 import { DEMO_MOBILE } from './00-core.js';
 import type { MediaHelper } from '../lib/media.js';
