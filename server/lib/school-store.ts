@@ -43,6 +43,8 @@ export interface Course {
   school: string;
 }
 
+export type CourseSummary = Pick<Course, 'id' | 'name' | 'age' | 'face_image' | 'price' | 'school_id'>;
+
 export interface Suggestion {
   userId: number;
   type: number;
@@ -60,7 +62,7 @@ export interface SchoolStore {
   album(id: number): Promise<Album | undefined>;
   schools(): Promise<Array<{ id: number; name: string; city: string; address: string }>>;
   /** Courses of a kind at a campus (null: every campus); refused for a missing campus. */
-  courses(type: number, schoolId: number | null, page: ListPage): Promise<unknown[]>;
+  courses(type: number, schoolId: number | null, page: ListPage): Promise<CourseSummary[]>;
   course(id: number): Promise<Course | undefined>;
   /** Stores a suggestion with its pictures; refused when a picture is not the family's. */
   suggest(suggestion: Suggestion): Promise<void>;
@@ -89,7 +91,7 @@ export function sqliteSchoolStore(db: DB): SchoolStore {
   );
   const schoolExists = db.prepare<[number], number>('SELECT 1 FROM schools WHERE id = ?').pluck();
   // No campus chosen lists the courses of every campus.
-  const coursePage = db.prepare<{ type: number; school: number | null } & ListPage>(
+  const coursePage = db.prepare<{ type: number; school: number | null } & ListPage, CourseSummary>(
     `SELECT id, name, age, face_image, price, school_id FROM courses
       WHERE type = @type AND (@school IS NULL OR school_id = @school)
       ORDER BY school_id, sort, id LIMIT @limit OFFSET @offset`,
