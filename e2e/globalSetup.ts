@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../server/app';
 import { RELAXED_LIMITS } from '../server/lib/limits';
-import { enrol } from '../server/lib/roster';
+import { enrol } from '../server/lib/user-store';
 
 declare module 'vitest' {
   export interface ProvidedContext {

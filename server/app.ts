@@ -20,7 +20,7 @@ import { formKeywords, formMessage } from './lib/schemas.js';
 import { SettingError } from './lib/settings.js';
 import { ensureDataDir } from './lib/startup.js';
 import { toSeconds } from './lib/time.js';
-import { sweepUnusedUploads } from './lib/uploads.js';
+import { sqliteStores } from './lib/stores.js';
 import { seedIfEmpty } from './seed/index.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -51,6 +51,7 @@ function resolveOptions(options: ServiceOptions): ResolvedServiceOptions {
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     trustProxy: options.trustProxy ?? 0,
     allowedOrigins: options.allowedOrigins ?? [],
+    seed: options.seed ?? true,
     uploadsDir,
   };
 }
@@ -108,7 +109,7 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
   const db = openStore(options);
   try {
     fs.mkdirSync(options.uploadsDir, { recursive: true });
-    await seedIfEmpty(db);
+    if (options.seed) await seedIfEmpty(db);
   } catch (error) {
     db.close();
     throw error;
@@ -130,7 +131,9 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
 
   // A client that sends its headers slowly must not hold a socket for long.
   app.server.headersTimeout = 30_000;
+  const stores = sqliteStores(db);
   app.decorate('db', db);
+  app.decorate('stores', stores);
   app.decorate('serviceOptions', options);
   app.addHook('onClose', async () => {
     db.close();
@@ -178,12 +181,12 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
 
   for (const plugin of await routePlugins()) await app.register(plugin);
 
-  const sweep = () => {
-    sweepUnusedUploads(db, options.uploadsDir, toSeconds(options.now()));
-    void forgetOldCounts(app, options.rateLimits);
+  const sweep = async () => {
+    await stores.uploads.sweepUnused(options.uploadsDir, toSeconds(options.now()));
+    await forgetOldCounts(app, options.rateLimits);
   };
-  sweep();
-  const sweeper = setInterval(sweep, 3600_000);
+  await sweep();
+  const sweeper = setInterval(() => void sweep(), 3600_000);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
   return app;

@@ -1,7 +1,7 @@
 // `npm run enrol -- MOBILE CLASS`: puts a family's number on the roster of a class (its id or its name).
 import path from 'node:path';
 import { openDatabase } from './lib/db.js';
-import { enrol } from './lib/roster.js';
+import { enrol } from './lib/user-store.js';
 
 const [mobile, classRef] = process.argv.slice(2);
 if (!mobile || !/^1[3-9]\d{9}$/.test(mobile) || !classRef) {

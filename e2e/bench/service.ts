@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { buildApp } from '../../server/app';
-import { issueSession } from '../../server/lib/auth';
+import { issueSession } from '../../server/lib/session-store';
 import { RELAXED_LIMITS } from '../../server/lib/limits';
 
 const FAMILIES = Number(process.env.BENCH_FAMILIES ?? 25_000);

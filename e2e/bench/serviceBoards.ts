@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { buildApp } from '../../server/app';
-import { issueSession } from '../../server/lib/auth';
+import { issueSession } from '../../server/lib/session-store';
 import { periodStart } from '../../server/lib/honours';
 import { RELAXED_LIMITS } from '../../server/lib/limits';
 import type { EndpointFigures } from './service';

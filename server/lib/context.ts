@@ -1,5 +1,6 @@
 import type { DB } from './db.js';
 import type { RateLimits } from './limits.js';
+import type { Stores } from './stores.js';
 
 /** The signed-in family as the auth hook finds it from the `token` header. */
 export interface SessionUser {
@@ -35,6 +36,8 @@ export interface ServiceOptions {
   trustProxy?: number | string[];
   /** Origins other than its own allowed to call the service from a browser (CORS); none by default. */
   allowedOrigins?: string[];
+  /** Fill an empty database with the demo school (default true); off, the database keeps only its tables. */
+  seed?: boolean;
 }
 
 /** The options as the running service sees them, every default filled in. */
@@ -46,13 +49,16 @@ export interface ResolvedServiceOptions extends ServiceOptions {
   rateLimits: RateLimits;
   trustProxy: number | string[];
   allowedOrigins: string[];
+  seed: boolean;
   /** Folder the uploaded files are kept in and served from at "/uploads/". */
   uploadsDir: string;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The SQLite database under the stores, for the seed, tools and tests; routes use `stores`. */
     db: DB;
+    stores: Stores;
     /** The service's options. Not `options`: Fastify already uses that name for the OPTIONS route shorthand. */
     serviceOptions: ResolvedServiceOptions;
   }

@@ -1,5 +1,8 @@
 import { Refusal } from './envelope.js';
 
+/** Assessment kind: 1 online test, 2 homework, 3 weekly practice. */
+export type Kind = 1 | 2 | 3;
+
 /** An option of a choice question: `type` 0 is a text option, 1 a picture option (`value` is its address). */
 export interface ChoiceOption {
   key: string;

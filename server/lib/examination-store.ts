@@ -1,29 +1,24 @@
-import type { DB } from './db.js';
+// Tests, homework and weekly practice: the tests a class is set, handing one in and a teacher's marks.
+import { prepared, type DB } from './db.js';
 import { Refusal } from './envelope.js';
 import { DECLINED, readAnswerText, type FileCheck } from './examination-answers.js';
 import { AWAITING_TEACHER, RIGHT, markValue, scoreOutOf100 } from './examination-marking.js';
+import { clientQuestion, encodeAnswerKey, type AnswerKey, type Kind } from './examination-questions.js';
 import {
-  clientQuestion,
-  decodeQuestion,
-  encodeAnswerKey,
-  type AnswerKey,
-  type Question,
-  type QuestionRow,
-} from './examination-questions.js';
-import { awardExam } from './points.js';
+  listReports,
+  loadQuestions,
+  questionAnalysis,
+  reportDetail,
+  wrongGroups,
+  wrongQuestions,
+} from './examination-report-store.js';
+import { awardExam } from './goods-store.js';
+import type { ListPage } from './schemas.js';
 import { secondsToDateTime } from './time.js';
-
-/** Assessment kind: 1 online test, 2 homework, 3 weekly practice. */
-export type Kind = 1 | 2 | 3;
+import { isOwnUpload } from './upload-store.js';
 
 /** A submission that arrives this long after the time limit still counts (network, a slow phone). */
 export const LATE_GRACE_SECONDS = 60;
-
-/** A page of a list, as `paging` of the form schemas gives it. */
-export interface Page {
-  limit: number;
-  offset: number;
-}
 
 interface ExamFields {
   type: Kind;
@@ -42,38 +37,26 @@ interface ExamRow extends ExamFields {
 
 /** A test of this kind assigned to the family's class; anything else is answered as missing. */
 function findAssignedExam(db: DB, userId: number, type: Kind, examId: number): ExamRow {
-  const exam = db
-    .prepare<[number, number, number], ExamRow>(
-      `SELECT e.id, e.type, e.name, e.intro, e.answer_time, e.s_time, e.e_time
+  const exam = prepared<[number, number, number], ExamRow>(
+    db,
+    `SELECT e.id, e.type, e.name, e.intro, e.answer_time, e.s_time, e.e_time
          FROM exams e
          JOIN exam_classes c ON c.exam_id = e.id
          JOIN users u ON u.class_id = c.class_id
         WHERE e.id = ? AND e.type = ? AND u.id = ?`,
-    )
-    .get(examId, type, userId);
+  ).get(examId, type, userId);
   if (!exam) throw new Refusal('试卷不存在');
   return exam;
 }
 
-export function loadQuestions(db: DB, examId: number): Question[] {
-  return db
-    .prepare<[number], QuestionRow>(
-      `SELECT id, position, title, title_image, title_audio, title_video, answer_type, choices, correct,
-              points, point_id, ability_id, analysis
-         FROM exam_questions WHERE exam_id = ? ORDER BY position`,
-    )
-    .all(examId)
-    .map(decodeQuestion);
-}
-
 /** One page of the tests assigned to the family's class; open ones (in their period, not yet taken) first. */
-export function listAssigned(db: DB, userId: number, type: Kind, page: Page, now: number) {
-  return db
-    .prepare<
-      { user: number; type: Kind; now: number; limit: number; offset: number },
-      { id: number; name: string; is_show: number }
-    >(
-      `SELECT e.id, e.name,
+export function listAssigned(db: DB, userId: number, type: Kind, page: ListPage, now: number) {
+  return prepared<
+    { user: number; type: Kind; now: number; limit: number; offset: number },
+    { id: number; name: string; is_show: number }
+  >(
+    db,
+    `SELECT e.id, e.name,
               CASE WHEN e.s_time <= @now AND @now <= e.e_time AND r.id IS NULL THEN 1 ELSE 0 END AS is_show
          FROM exams e
          JOIN exam_classes c ON c.exam_id = e.id
@@ -82,20 +65,22 @@ export function listAssigned(db: DB, userId: number, type: Kind, page: Page, now
         WHERE e.type = @type
         ORDER BY is_show DESC, e.s_time DESC, e.id DESC
         LIMIT @limit OFFSET @offset`,
-    )
-    .all({ user: userId, type, now, ...page });
+  ).all({ user: userId, type, now, ...page });
 }
 
 /** One page of the family's taken tests of a kind, newest first; `status` 1 once every answer is marked. */
-export function listTaken(db: DB, userId: number, type: Kind, page: Page) {
-  return db
-    .prepare<[number, Kind, number, number], { id: number; name: string; created_at: number; score: number | null }>(
-      `SELECT r.id, e.name, r.created_at, r.score
+export function listTaken(db: DB, userId: number, type: Kind, page: ListPage) {
+  return prepared<
+    [number, Kind, number, number],
+    { id: number; name: string; created_at: number; score: number | null }
+  >(
+    db,
+    `SELECT r.id, e.name, r.created_at, r.score
          FROM exam_records r JOIN exams e ON e.id = r.exam_id
         WHERE r.user_id = ? AND e.type = ?
         ORDER BY r.created_at DESC, r.id DESC
         LIMIT ? OFFSET ?`,
-    )
+  )
     .all(userId, type, page.limit, page.offset)
     .map((row) => ({
       id: row.id,
@@ -155,18 +140,19 @@ export function submitExam(db: DB, submission: Submission): { score: number; num
       );
 
   const store = db.transaction(() => {
-    const taken = db
-      .prepare<[number, number], { id: number }>('SELECT id FROM exam_records WHERE exam_id = ? AND user_id = ?')
-      .get(exam.id, userId);
+    const taken = prepared<[number, number], { id: number }>(
+      db,
+      'SELECT id FROM exam_records WHERE exam_id = ? AND user_id = ?',
+    ).get(exam.id, userId);
     if (taken) throw new Refusal('这份试卷已经提交过了，不能重复提交', DECLINED);
-    const record = db
-      .prepare(
-        `INSERT INTO exam_records (exam_id, user_id, class_id, duration, score, created_at)
+    const record = prepared(
+      db,
+      `INSERT INTO exam_records (exam_id, user_id, class_id, duration, score, created_at)
          VALUES (?, ?, (SELECT class_id FROM users WHERE id = ?), ?, ?, ?)`,
-      )
-      .run(exam.id, userId, userId, duration, score, now);
+    ).run(exam.id, userId, userId, duration, score, now);
     const recordId = Number(record.lastInsertRowid);
-    const insertAnswer = db.prepare(
+    const insertAnswer = prepared(
+      db,
       'INSERT INTO exam_answers (record_id, question_id, answer, is_right, earned) VALUES (?, ?, ?, ?, ?)',
     );
     questions.forEach((question, index) => {
@@ -192,38 +178,36 @@ export interface TeacherMark {
  */
 export function markByTeacher(db: DB, answerId: number, mark: TeacherMark): void {
   db.transaction(() => {
-    const answer = db
-      .prepare<[number], { record_id: number; points: number }>(
-        `SELECT a.record_id, q.points FROM exam_answers a JOIN exam_questions q ON q.id = a.question_id WHERE a.id = ?`,
-      )
-      .get(answerId);
+    const answer = prepared<[number], { record_id: number; points: number }>(
+      db,
+      `SELECT a.record_id, q.points FROM exam_answers a JOIN exam_questions q ON q.id = a.question_id WHERE a.id = ?`,
+    ).get(answerId);
     if (!answer) throw new Refusal('答案不存在');
     const earned = Math.min(Math.max(mark.earned, 0), answer.points);
-    db.prepare('UPDATE exam_answers SET earned = ?, is_right = ?, comment = ?, comment_type = ? WHERE id = ?').run(
+    prepared(db, 'UPDATE exam_answers SET earned = ?, is_right = ?, comment = ?, comment_type = ? WHERE id = ?').run(
       earned,
       earned >= answer.points ? 1 : 0,
       mark.comment ?? '',
       mark.commentType ?? 1,
       answerId,
     );
-    const answers = db
-      .prepare<[number], { earned: number | null; points: number }>(
-        `SELECT a.earned, q.points FROM exam_answers a JOIN exam_questions q ON q.id = a.question_id
+    const answers = prepared<[number], { earned: number | null; points: number }>(
+      db,
+      `SELECT a.earned, q.points FROM exam_answers a JOIN exam_questions q ON q.id = a.question_id
           WHERE a.record_id = ?`,
-      )
-      .all(answer.record_id);
+    ).all(answer.record_id);
     if (answers.some((row) => row.earned === null)) return;
     const score = scoreOutOf100(
       answers.map((row) => row.earned ?? 0),
       answers.map((row) => row.points),
     );
-    db.prepare('UPDATE exam_records SET score = ? WHERE id = ?').run(score, answer.record_id);
+    prepared(db, 'UPDATE exam_records SET score = ? WHERE id = ?').run(score, answer.record_id);
   })();
 }
 
 /** The teacher's overall comment on a taken test; an empty one lets the report write its own. */
 export function setOverallComment(db: DB, recordId: number, comment: string): void {
-  db.prepare('UPDATE exam_records SET comment = ? WHERE id = ?').run(comment, recordId);
+  prepared(db, 'UPDATE exam_records SET comment = ? WHERE id = ?').run(comment, recordId);
 }
 
 export interface NewQuestion {
@@ -251,15 +235,21 @@ const UPSERT_ABILITY =
 
 /** Sets a test for the given classes; answers its id and its question ids in order. */
 export function createExam(db: DB, exam: NewExam): { id: number; questionIds: number[] } {
-  const named = (upsert: string, name: string) => db.prepare<[string], { id: number }>(upsert).get(name)!.id;
+  const named = (upsert: string, name: string) => prepared<[string], { id: number }>(db, upsert).get(name)!.id;
   const id = Number(
-    db
-      .prepare('INSERT INTO exams (type, name, intro, answer_time, s_time, e_time) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(exam.type, exam.name, exam.intro, exam.answer_time, exam.s_time, exam.e_time).lastInsertRowid,
+    prepared(db, 'INSERT INTO exams (type, name, intro, answer_time, s_time, e_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+      exam.type,
+      exam.name,
+      exam.intro,
+      exam.answer_time,
+      exam.s_time,
+      exam.e_time,
+    ).lastInsertRowid,
   );
-  const assign = db.prepare('INSERT INTO exam_classes (exam_id, class_id) VALUES (?, ?)');
+  const assign = prepared(db, 'INSERT INTO exam_classes (exam_id, class_id) VALUES (?, ?)');
   for (const classId of exam.classIds) assign.run(id, classId);
-  const addQuestion = db.prepare(
+  const addQuestion = prepared(
+    db,
     `INSERT INTO exam_questions (exam_id, position, title, title_image, title_audio, title_video, answer_type,
        choices, correct, points, point_id, ability_id, analysis)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -285,4 +275,41 @@ export function createExam(db: DB, exam: NewExam): { id: number; questionIds: nu
     );
   });
   return { id, questionIds };
+}
+
+/** What a family hands in; the store knows which of its uploads an answer may name. */
+export type HandIn = Omit<Submission, 'acceptsFile'>;
+
+type Async<F extends (...args: never[]) => unknown> = Promise<ReturnType<F>>;
+
+/** Tests, homework and weekly practice of a family: the lists, the paper, handing in, and the reports. */
+export interface ExaminationStore {
+  listAssigned(userId: number, type: Kind, page: ListPage, now: number): Async<typeof listAssigned>;
+  listTaken(userId: number, type: Kind, page: ListPage): Async<typeof listTaken>;
+  examDetail(userId: number, type: Kind, examId: number): Async<typeof examDetail>;
+  /** Marks and records the taken test with the points it earns, all or nothing. */
+  submit(handIn: HandIn): Async<typeof submitExam>;
+  listReports(userId: number, type: Kind, page: ListPage): Async<typeof listReports>;
+  reportDetail(userId: number, type: Kind, recordId: number): Async<typeof reportDetail>;
+  questionAnalysis(userId: number, type: Kind, recordId: number): Async<typeof questionAnalysis>;
+  wrongGroups(userId: number, type: Kind): Async<typeof wrongGroups>;
+  wrongQuestions(userId: number, type: Kind, recordId: number): Async<typeof wrongQuestions>;
+}
+
+export function sqliteExaminationStore(db: DB): ExaminationStore {
+  return {
+    listAssigned: async (userId, type, page, now) => listAssigned(db, userId, type, page, now),
+    listTaken: async (userId, type, page) => listTaken(db, userId, type, page),
+    examDetail: async (userId, type, examId) => examDetail(db, userId, type, examId),
+    submit: async (handIn) =>
+      submitExam(db, {
+        ...handIn,
+        acceptsFile: (address, kind) => isOwnUpload(db, handIn.userId, address, kind),
+      }),
+    listReports: async (userId, type, page) => listReports(db, userId, type, page),
+    reportDetail: async (userId, type, recordId) => reportDetail(db, userId, type, recordId),
+    questionAnalysis: async (userId, type, recordId) => questionAnalysis(db, userId, type, recordId),
+    wrongGroups: async (userId, type) => wrongGroups(db, userId, type),
+    wrongQuestions: async (userId, type, recordId) => wrongQuestions(db, userId, type, recordId),
+  };
 }

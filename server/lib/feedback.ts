@@ -1,15 +1,12 @@
-// After-class feedback of the demo classes. Each school day gets its assessment once, when the day has come
-// and no assessment of it or of a later day is stored: stored days are never rewritten and holes before the
-// last stored day are never filled, so the service that runs days after seeding shows the recent days too.
-import type { DB } from './db.js';
-import { formatDate } from './time.js';
-
-const DAY_MS = 24 * 3600 * 1000;
+// After-class feedback of the demo classes: the stars and comments of a day. Each school day gets its
+// assessment once, when the day has come and no assessment of it or of a later day is stored: stored days are
+// never rewritten and holes before the last stored day are never filled, so the service that runs days after
+// seeding shows the recent days too.
 
 /** The days before today, today included, that are assessed when none is stored yet. */
 export const RECENT_DAYS = 10;
 
-const COMMENTS = [
+export const COMMENTS = [
   '今天课堂上积极举手回答问题，apple、banana 的发音很标准，继续保持！',
   '能用 “I like ...” 完整地说出自己喜欢的食物，进步很大。',
   '今天有点走神，回家请和爸爸妈妈一起复习颜色单词。',
@@ -26,42 +23,7 @@ const COMMENTS = [
  * Stars of the five aspects for the class's own row (`seat` 0) or its pupils (seats from 1) on the day
  * numbered `day`: between 3 and 5, and the same whenever that day is filled in.
  */
-function starsOf(day: number, seat: number): number[] {
+export function starsOf(day: number, seat: number): number[] {
   const n = day * 7 + seat * 3;
   return [n % 6 === 0 ? 4 : 5, 4 + (n % 2), 3 + (n % 3), 4 + ((n + 1) % 2), 3 + ((n + 2) % 3)];
-}
-
-/** Assesses, for every class, the recent days up to the day of `nowMs` that come after its last stored day. */
-export function assessRecentDays(db: DB, nowMs: number): void {
-  const classes = db.prepare('SELECT id, chinese_teacher_id FROM classes ORDER BY id').all() as Array<{
-    id: number;
-    chinese_teacher_id: number | null;
-  }>;
-  const lastDay = db.prepare('SELECT MAX(date) FROM feedback WHERE class_id = ?').pluck();
-  const pupilsOf = db.prepare('SELECT id FROM users WHERE class_id = ? ORDER BY id').pluck();
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO feedback (class_id, user_id, date, attendance, supplies, performance, parent, notes, comment, teacher_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    for (const klass of classes) {
-      const last = (lastDay.get(klass.id) as string | null) ?? '';
-      const pupils = pupilsOf.all(klass.id) as number[];
-      for (let back = RECENT_DAYS - 1; back >= 0; back--) {
-        const date = formatDate(nowMs - back * DAY_MS);
-        if (date <= last) continue;
-        const day = Date.parse(`${date}T00:00:00Z`) / DAY_MS;
-        [null, ...pupils].forEach((userId, seat) =>
-          insert.run(
-            klass.id,
-            userId,
-            date,
-            ...starsOf(day, seat),
-            COMMENTS[(day + seat) % COMMENTS.length],
-            klass.chinese_teacher_id,
-          ),
-        );
-      }
-    }
-  })();
 }

@@ -1,7 +1,5 @@
 // Stars, red flowers and medals: the kinds the ranking boards count, their periods, and the medals a pupil has
 // won, can claim or is working towards.
-import type { DB } from './db.js';
-import { Refusal } from './envelope.js';
 import { chinaTime, formatDate, toSeconds } from './time.js';
 
 /** Kinds of board records (`board_records.kind`), the numbers of the ranking boards. */
@@ -27,16 +25,6 @@ export function periodStart(period: number, nowMs: number): number {
 
 export type Metric = 'star' | 'flower' | 'work' | 'exam' | 'collect' | 'exchange';
 
-// What each kind of medal counts for one pupil.
-const METRICS: Record<Metric, string> = {
-  star: `SELECT COALESCE(SUM(amount), 0) AS n FROM board_counts WHERE user_id = ? AND kind = ${BOARD_STAR} AND period = ${PERIOD_ALL}`,
-  flower: `SELECT COALESCE(SUM(amount), 0) AS n FROM board_counts WHERE user_id = ? AND kind = ${BOARD_FLOWER} AND period = ${PERIOD_ALL}`,
-  work: 'SELECT COUNT(*) AS n FROM shows WHERE user_id = ?',
-  exam: 'SELECT COUNT(*) AS n FROM exam_records WHERE user_id = ?',
-  collect: 'SELECT COUNT(*) AS n FROM show_collections WHERE user_id = ?',
-  exchange: 'SELECT COUNT(*) AS n FROM goods_exchanges WHERE user_id = ?',
-};
-
 export interface MedalState {
   id: number;
   name: string;
@@ -48,31 +36,4 @@ export interface MedalState {
   claimed: boolean;
 }
 
-export function medalStates(db: DB, userId: number): MedalState[] {
-  const medals = db
-    .prepare(
-      `SELECT m.id, m.name, m.intro, m.icon_image, m.metric, m.target,
-              EXISTS (SELECT 1 FROM medal_claims c WHERE c.medal_id = m.id AND c.user_id = ?) AS claimed
-         FROM medals m ORDER BY m.sort, m.id`,
-    )
-    .all(userId) as Array<Omit<MedalState, 'done' | 'claimed'> & { claimed: number }>;
-  const counts = new Map<Metric, number>();
-  const count = (metric: Metric) => {
-    if (!counts.has(metric)) counts.set(metric, (db.prepare(METRICS[metric]).get(userId) as { n: number }).n);
-    return counts.get(metric) as number;
-  };
-  return medals.map(({ claimed, ...medal }) => ({ ...medal, done: count(medal.metric), claimed: claimed === 1 }));
-}
-
 export const isReady = (medal: MedalState) => !medal.claimed && medal.done >= medal.target;
-
-/** Claims a ready medal, once. */
-export function claimMedal(db: DB, userId: number, medalId: number, now: number): void {
-  db.transaction(() => {
-    const medal = medalStates(db, userId).find((state) => state.id === medalId);
-    if (!medal) throw new Refusal('勋章不存在');
-    if (medal.claimed) throw new Refusal('这枚勋章已经领取过啦');
-    if (!isReady(medal)) throw new Refusal('还没有达到领取条件哦，继续加油');
-    db.prepare('INSERT INTO medal_claims (user_id, medal_id, claimed_at) VALUES (?, ?, ?)').run(userId, medalId, now);
-  })();
-}

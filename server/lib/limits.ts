@@ -5,7 +5,7 @@
 import { isIPv6 } from 'node:net';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { Refusal } from './envelope.js';
-import { sqliteLimitCounters, type LimitCounters } from './limit-store.js';
+import type { LimitCounters } from './limit-store.js';
 
 export const TOO_FREQUENT = '操作太频繁，请稍后再试';
 
@@ -96,13 +96,13 @@ export interface Limits {
 declare module 'fastify' {
   interface FastifyInstance {
     limits: Limits;
-    /** The counters the limits keep; their store is the database's. */
+    /** The counters the limits keep, the limits store's. */
     limitCounters: LimitCounters;
   }
 }
 
 export function registerLimits(app: FastifyInstance, limits: RateLimits): void {
-  const counters = sqliteLimitCounters(app.db);
+  const counters = app.stores.limits;
   const now = () => app.serviceOptions.now();
   const room = async (key: string, window: Window) => (await counters.used(key, now() - window.ms)) < window.max;
   /** A pre-handler that counts the request under its key and refuses it once the window is full. */

@@ -29,17 +29,17 @@ export interface RankingStore {
     scope: number,
     nowMs: number,
     length: number,
-  ): {
+  ): Promise<{
     ranking: number;
     entries: BoardEntry[];
-  };
+  }>;
   /** The pupil's all-time count and place on the campus board of each kind. */
-  standings(userId: number): { star: Standing; flower: Standing; medal: Standing };
+  standings(userId: number): Promise<{ star: Standing; flower: Standing; medal: Standing }>;
 }
 
 type Keys = [kind: number, period: number, startsAt: number, group: number];
 
-export function rankingStore(db: DB): RankingStore {
+export function sqliteRankingStore(db: DB): RankingStore {
   const groupsOf = db.prepare<[number], { class_id: number | null; school_id: number | null }>(
     'SELECT u.class_id, c.school_id FROM users u LEFT JOIN classes c ON c.id = u.class_id WHERE u.id = ?',
   );
@@ -71,7 +71,7 @@ export function rankingStore(db: DB): RankingStore {
   };
 
   return {
-    board(userId, kind, period, scope, nowMs, length) {
+    async board(userId, kind, period, scope, nowMs, length) {
       const groups = groupsOf.get(userId);
       const inClass = scope === RANKING_IN_CLASS;
       const group = inClass ? groups?.class_id : groups?.school_id;
@@ -85,7 +85,7 @@ export function rankingStore(db: DB): RankingStore {
         if (entries[index]!.amount === entries[index - 1]!.amount) entries[index]!.no = entries[index - 1]!.no;
       return { ranking: placeOf(userId, statements, keys), entries };
     },
-    standings(userId) {
+    async standings(userId) {
       const school = groupsOf.get(userId)?.school_id;
       const standing = (kind: number): Standing => ({
         num: own.get(userId, kind, PERIOD_ALL, 0) ?? 0,

@@ -133,7 +133,13 @@ export function formMessage(error: FastifyError): string {
 /** Items per page of every paged list. */
 export const PAGE_SIZE = 10;
 
+/** A page of a list, as the stores take it. */
+export interface ListPage {
+  limit: number;
+  offset: number;
+}
+
 /** A `Page` field as SQL LIMIT/OFFSET of PAGE_SIZE items; absent or empty: the first page. */
-export function paging(page = 1): { page: number; limit: number; offset: number } {
+export function paging(page = 1): ListPage & { page: number } {
   return { page, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE };
 }

@@ -64,12 +64,10 @@ async function receive(stream: Readable, file: string, limit: number): Promise<R
 export default async function commonRoutes(app: FastifyInstance): Promise<void> {
   const { uploadsDir, uploadLimits } = app.serviceOptions;
   const bytesWindow = app.serviceOptions.rateLimits.uploadBytesPerFamily;
-  const sumRecent = app.db.prepare(
-    'SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?',
-  );
+  const { uploads } = app.stores;
   /** Bytes the family stored within the byte window before `now` (seconds). */
   const uploadedBytes = (userId: number, now: number) =>
-    (sumRecent.get(userId, now - Math.floor(bytesWindow.ms / 1000)) as { bytes: number }).bytes;
+    uploads.bytesSince(userId, now - Math.floor(bytesWindow.ms / 1000));
 
   app.post('/api/common/upload', { preHandler: app.limits.upload }, async (request) => {
     if (!request.isMultipart()) throw new Refusal('请以文件方式上传');
@@ -98,12 +96,11 @@ export default async function commonRoutes(app: FastifyInstance): Promise<void> 
       const extension = detectFormat(chosen.kind, received.head);
       if (!extension) throw new Refusal(`文件不是支持的${chosen.label}格式`);
       const now = toSeconds(app.serviceOptions.now());
-      if (uploadedBytes(request.user.id, now) + received.size > bytesWindow.max) throw new Refusal(TOO_FREQUENT);
+      if ((await uploadedBytes(request.user.id, now)) + received.size > bytesWindow.max)
+        throw new Refusal(TOO_FREQUENT);
       const name = `${randomBytes(16).toString('hex')}.${extension}`;
       fs.renameSync(partial, path.join(uploadsDir, name));
-      app.db
-        .prepare('INSERT INTO uploads (name, user_id, kind, size, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(name, request.user.id, chosen.kind, received.size, now);
+      await uploads.record({ name, userId: request.user.id, kind: chosen.kind, size: received.size, createdAt: now });
       return ok({ url: `${UPLOAD_PREFIX}${name}` }, '上传成功');
     } catch (error) {
       if (error instanceof TooLarge || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {

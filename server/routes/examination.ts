@@ -3,17 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ok } from '../lib/envelope.js';
-import {
-  listReports,
-  questionAnalysis,
-  reportDetail,
-  wrongGroups,
-  wrongQuestions,
-} from '../lib/examination-reports.js';
-import { examDetail, listAssigned, listTaken, submitExam, type Kind } from '../lib/examination-store.js';
+import type { Kind } from '../lib/examination-questions.js';
 import { Form, Id, Int, Page, paging } from '../lib/schemas.js';
 import { toSeconds } from '../lib/time.js';
-import { isOwnUpload } from '../lib/uploads.js';
 
 const Kinded = () => Int<Kind>({ min: 1, max: 3 });
 // Which test of the kind: paged lists, and the records of one test or report.
@@ -29,52 +21,51 @@ const examSubmit = Form({
 });
 
 export default async function examinationRoutes(app: FastifyInstance): Promise<void> {
-  const db = app.db;
+  const { examination } = app.stores;
   const now = () => toSeconds(app.serviceOptions.now());
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   api.post('/api/examination/examList', { schema: listOf }, async ({ body, user }) =>
-    ok(listAssigned(db, user.id, body.type, paging(body.page), now())),
+    ok(await examination.listAssigned(user.id, body.type, paging(body.page), now())),
   );
 
   api.post('/api/examination/examLog', { schema: listOf }, async ({ body, user }) =>
-    ok(listTaken(db, user.id, body.type, paging(body.page))),
+    ok(await examination.listTaken(user.id, body.type, paging(body.page))),
   );
 
   api.post('/api/examination/examDetail', { schema: oneOf }, async ({ body, user }) =>
-    ok(examDetail(db, user.id, body.type, body.id)),
+    ok(await examination.examDetail(user.id, body.type, body.id)),
   );
 
   api.post('/api/examination/examSubmit', { schema: examSubmit }, async ({ body, user }) => {
-    const { score, num } = submitExam(db, {
+    const { score, num } = await examination.submit({
       userId: user.id,
       type: body.type,
       examId: body.id,
       duration: body.duration,
       answerText: body.answer,
-      acceptsFile: (address, kind) => isOwnUpload(db, user.id, address, kind),
       now: now(),
     });
     return ok({ score, num }, '提交成功');
   });
 
   api.post('/api/examination/reportList', { schema: listOf }, async ({ body, user }) =>
-    ok(listReports(db, user.id, body.type, paging(body.page))),
+    ok(await examination.listReports(user.id, body.type, paging(body.page))),
   );
 
   api.post('/api/examination/reportDetail', { schema: oneOf }, async ({ body, user }) =>
-    ok(reportDetail(db, user.id, body.type, body.id)),
+    ok(await examination.reportDetail(user.id, body.type, body.id)),
   );
 
   api.post('/api/examination/questionAnalysi', { schema: oneOf }, async ({ body, user }) =>
-    ok(questionAnalysis(db, user.id, body.type, body.id)),
+    ok(await examination.questionAnalysis(user.id, body.type, body.id)),
   );
 
   api.post('/api/examination/wrongTopic', { schema: Form({ type: Kinded() }) }, async ({ body, user }) =>
-    ok(wrongGroups(db, user.id, body.type)),
+    ok(await examination.wrongGroups(user.id, body.type)),
   );
 
   api.post('/api/examination/wrongTopicDetail', { schema: oneOf }, async ({ body, user }) =>
-    ok(wrongQuestions(db, user.id, body.type, body.id)),
+    ok(await examination.wrongQuestions(user.id, body.type, body.id)),
   );
 }

@@ -5,23 +5,13 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ok, Refusal } from '../lib/envelope.js';
-import { PAY_ALIPAY, PAY_WECHAT, placeOrder, type OrderedCourse } from '../lib/orders.js';
+import { PAY_ALIPAY, PAY_WECHAT } from '../lib/orders.js';
+import type { Order } from '../lib/payment-store.js';
 import { Form, Id, Int, OptionalInt, Page, paging, Text } from '../lib/schemas.js';
 import { secondsToDateTime, toSeconds, withTimeText } from '../lib/time.js';
 
-interface OrderRow {
-  id: number;
-  order_sn: string;
-  courses_name: string;
-  courses_num: number;
-  price: string;
-  is_pay: number;
-  pay_type: number;
-  created_at: number;
-}
-
 /** What the phone's payment service takes: a query string for Alipay, an object for WeChat Pay. */
-function paymentInstruction(order: OrderRow, nowMs: number) {
+function paymentInstruction(order: Order, nowMs: number) {
   const payType = order.pay_type === PAY_ALIPAY ? PAY_ALIPAY : PAY_WECHAT;
   const timestamp = String(toSeconds(nowMs));
   const orderInfo =
@@ -48,74 +38,35 @@ function paymentInstruction(order: OrderRow, nowMs: number) {
 const PayType = () => OptionalInt({ min: 0, max: 2 });
 
 export default async function paymentRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const { payment } = app.stores;
   const now = () => app.serviceOptions.now();
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  const orderPage = db.prepare(
-    `SELECT id, order_sn, courses_name, age, courses_num, courses_address, courses_img, price, is_pay, pay_type, created_at
-       FROM course_orders WHERE user_id = ? AND is_pay = ?
-      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  );
   const coursesApply = Form({ is_pay: Int({ min: 0, max: 1 }), page: Page() });
   api.post('/api/payment/coursesApply', { schema: coursesApply }, async (request) => {
-    const { limit, offset } = paging(request.body.page);
-    const rows = orderPage.all(request.user.id, request.body.is_pay, limit, offset) as OrderRow[];
+    const rows = await payment.orders(request.user.id, request.body.is_pay, paging(request.body.page));
     return ok(withTimeText(rows, 'createtime', secondsToDateTime));
   });
 
-  const orderById = db.prepare(
-    `SELECT id, order_sn, courses_name, age, courses_num, courses_address, courses_img, price, is_pay, pay_type, created_at
-       FROM course_orders WHERE id = ? AND user_id = ?`,
-  );
   api.post('/api/payment/coursesApplyDetail', { schema: Form({ id: Id() }) }, async (request) => {
-    const order = orderById.get(request.body.id, request.user.id) as OrderRow | undefined;
+    const order = await payment.order(request.user.id, request.body.id);
     if (!order) throw new Refusal('订单不存在');
     const { created_at, ...row } = order;
     return ok({ ...row, createtime: secondsToDateTime(created_at) });
   });
 
-  const course = db.prepare('SELECT id, name, age, num, address, face_image, price FROM courses WHERE id = ?');
-  const openOrderFor = db.prepare(
-    'SELECT * FROM course_orders WHERE user_id = ? AND course_id = ? AND is_pay = 0 ORDER BY id DESC LIMIT 1',
-  );
-  const orderRow = db.prepare('SELECT * FROM course_orders WHERE id = ?');
-  const setPayType = db.prepare('UPDATE course_orders SET pay_type = ? WHERE id = ?');
-
-  // Orders a course (`pid`) at the course's own price, whatever price the page carried; an unpaid order of the
-  // same course is reused, so tapping twice makes one order.
+  // Orders a course (`pid`) at the course's own price, whatever price the page carried.
   api.post('/api/payment/pay', { schema: Form({ pid: Id(), pay_type: PayType() }) }, async (request) => {
-    const courseId = request.body.pid;
-    const payType = request.body.pay_type ?? 0;
-    const userId = request.user.id;
     const nowMs = now();
-    const order = db.transaction(() => {
-      const c = course.get(courseId) as OrderedCourse | undefined;
-      if (!c) throw new Refusal('课程不存在');
-      const open = openOrderFor.get(userId, courseId) as OrderRow | undefined;
-      if (open) {
-        if (payType !== 0) setPayType.run(payType, open.id);
-        return orderRow.get(open.id) as OrderRow;
-      }
-      return orderRow.get(placeOrder(db, { userId, course: c, payType, nowMs })) as OrderRow;
-    })();
+    const order = await payment.orderCourse(request.user.id, request.body.pid, request.body.pay_type ?? 0, nowMs);
     return ok({ id: order.id, ...paymentInstruction(order, nowMs) }, '下单成功');
   });
 
-  const orderBySn = db.prepare('SELECT * FROM course_orders WHERE order_sn = ? AND user_id = ?');
   api.post(
     '/api/payment/goPay',
     { schema: Form({ order_sn: Text({ max: 64 }), pay_type: PayType() }) },
     async (request) => {
-      const sn = request.body.order_sn;
-      const payType = request.body.pay_type ?? 0;
-      const order = orderBySn.get(sn, request.user.id) as OrderRow | undefined;
-      if (!order) throw new Refusal('订单不存在');
-      if (order.is_pay === 1) throw new Refusal('该订单已支付');
-      if (payType !== 0) {
-        setPayType.run(payType, order.id);
-        order.pay_type = payType;
-      }
+      const order = await payment.unpaidOrder(request.user.id, request.body.order_sn, request.body.pay_type ?? 0);
       return ok(paymentInstruction(order, now()));
     },
   );

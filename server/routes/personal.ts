@@ -6,10 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ok } from '../lib/envelope.js';
 import { Form, Id, Int, OptionalInt, Page, paging } from '../lib/schemas.js';
-import { claimMedal, isReady, medalStates } from '../lib/honours.js';
-import { rankingStore } from '../lib/ranking-store.js';
+import { isReady } from '../lib/honours.js';
 import { toSeconds, secondsToDate, secondsToDateTime } from '../lib/time.js';
-import { MEDIA_DIR } from '../seed/media.js';
+import { MEDIA_DIR } from '../lib/media.js';
 
 /** Entries a board lists; the pupil's own position is worked out over everyone. */
 const BOARD_LENGTH = 50;
@@ -20,9 +19,8 @@ export const DEFAULT_TEACHER_PICTURE = '/uploads/20190723/6002da84c5fda474e2ffb6
 const DEFAULT_TEACHER_FILE = path.join(MEDIA_DIR, 'core/teacher-default.png');
 
 export default async function personalRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app;
+  const { personal, rankings } = app.stores;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const rankings = rankingStore(db);
 
   app.get(DEFAULT_TEACHER_PICTURE, async (_request, reply) =>
     reply
@@ -32,22 +30,13 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
   );
 
   // `tag` 1, the pupil's own class, is the only list there is.
-  api.post('/api/user/myClasses', { schema: Form({ tag: OptionalInt({ min: 1, max: 1 }) }) }, async (request) => {
-    const members = db
-      .prepare(
-        'SELECT avatar, realname FROM users WHERE class_id = (SELECT class_id FROM users WHERE id = ?) ORDER BY id LIMIT ?',
-      )
-      .all(request.user.id, MEMBER_LIST_MAX);
-    return ok(members);
-  });
+  api.post('/api/user/myClasses', { schema: Form({ tag: OptionalInt({ min: 1, max: 1 }) }) }, async (request) =>
+    ok(await personal.classmates(request.user.id, MEMBER_LIST_MAX)),
+  );
 
   app.post('/api/user/courses', async (request) => {
     const now = toSeconds(app.serviceOptions.now());
-    const lessons = db
-      .prepare(
-        'SELECT id, starts_at, ends_at FROM lessons WHERE class_id = (SELECT class_id FROM users WHERE id = ?) ORDER BY starts_at, id',
-      )
-      .all(request.user.id) as Array<{ id: number; starts_at: number; ends_at: number }>;
+    const lessons = await personal.lessons(request.user.id);
     return ok(
       lessons.map(({ id, starts_at, ends_at }) => ({
         id,
@@ -67,7 +56,14 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
   api.post('/api/user/rankingList', { schema: rankingList }, async (request) => {
     const { type: kind, time_type: period, ranking_type: scope } = request.body;
     const userId = request.user.id;
-    const { ranking, entries } = rankings.board(userId, kind, period, scope, app.serviceOptions.now(), BOARD_LENGTH);
+    const { ranking, entries } = await rankings.board(
+      userId,
+      kind,
+      period,
+      scope,
+      app.serviceOptions.now(),
+      BOARD_LENGTH,
+    );
     return ok({
       ranking,
       list: entries.map((row) => ({ no: row.no, avatar: row.avatar, nickname: row.realname, amount: row.amount })),
@@ -78,16 +74,10 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
     '/api/user/myRanking',
     { schema: Form({ type: Int({ min: 1, max: 3 }), page: Page() }) },
     async (request) => {
-      const kind = request.body.type;
-      const { limit, offset } = paging(request.body.page);
       const userId = request.user.id;
-      const records = db
-        .prepare(
-          'SELECT intro, num, created_at FROM board_records WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, intro LIMIT ? OFFSET ?',
-        )
-        .all(userId, kind, limit, offset) as Array<{ intro: string; num: number; created_at: number }>;
+      const records = await personal.boardRecords(userId, request.body.type, paging(request.body.page));
       return ok({
-        ...rankings.standings(userId),
+        ...(await rankings.standings(userId)),
         list: records.map(({ intro, num, created_at }) => ({ intro, num, date: secondsToDate(created_at) })),
       });
     },
@@ -95,7 +85,7 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
 
   app.post('/api/user/medalHonor', async (request) => {
     const userId = request.user.id;
-    const medals = medalStates(db, userId);
+    const medals = await personal.medals(userId);
     return ok({
       my_honor: medals.filter((medal) => medal.claimed).map(({ id, icon_image, name }) => ({ id, icon_image, name })),
       to_honor: medals.filter(isReady).map(({ id, icon_image, name, intro }) => ({ id, icon_image, name, intro })),
@@ -109,12 +99,12 @@ export default async function personalRoutes(app: FastifyInstance): Promise<void
           done_num: done,
           num: target,
         })),
-      ...rankings.standings(userId),
+      ...(await rankings.standings(userId)),
     });
   });
 
   api.post('/api/user/getMedal', { schema: Form({ id: Id() }) }, async (request) => {
-    claimMedal(db, request.user.id, request.body.id, toSeconds(app.serviceOptions.now()));
+    await personal.claimMedal(request.user.id, request.body.id, toSeconds(app.serviceOptions.now()));
     return ok('', '领取成功');
   });
 }

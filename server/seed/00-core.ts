@@ -1,7 +1,7 @@
 // The school, its class and teachers, and the pupils' families (the demo family signs in with 13800138000).
 import type { DB } from '../lib/db.js';
 import { chinaTime, toSeconds } from '../lib/time.js';
-import type { MediaHelper } from './media.js';
+import type { MediaHelper } from '../lib/media.js';
 
 export const DEMO_MOBILE = '13800138000';
 

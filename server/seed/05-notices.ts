@@ -2,7 +2,7 @@
 import type { DB } from '../lib/db.js';
 import { chinaTime, toSeconds } from '../lib/time.js';
 import { DEMO_MOBILE } from './00-core.js';
-import type { MediaHelper } from './media.js';
+import type { MediaHelper } from '../lib/media.js';
 
 type Audience = 'all' | 'class' | 'demo';
 

@@ -6,7 +6,6 @@ import {
   markByTeacher,
   setOverallComment,
   submitExam,
-  type Kind,
   type TeacherMark,
 } from '../lib/examination-store.js';
 import {
@@ -18,10 +17,11 @@ import {
   VIDEO,
   type AnswerKey,
   type ChoiceOption,
+  type Kind,
 } from '../lib/examination-questions.js';
 import { toSeconds } from '../lib/time.js';
 import { DEMO_MOBILE } from './00-core.js';
-import type { MediaHelper } from './media.js';
+import type { MediaHelper } from '../lib/media.js';
 
 const DAY = 86400;
 const LETTERS = 'ABCDEFGH';

@@ -6,9 +6,9 @@ import path from 'node:path';
 import type { DB } from '../lib/db.js';
 import { chinaTime, toSeconds } from '../lib/time.js';
 import { EARNINGS } from '../lib/points.js';
-import { assessRecentDays } from '../lib/feedback.js';
+import { assessRecentDays } from '../lib/index-store.js';
 import { STATIC_PICTURES } from '../lib/static-resources.js';
-import { MEDIA_DIR, type MediaHelper } from './media.js';
+import { MEDIA_DIR, type MediaHelper } from '../lib/media.js';
 
 const at = (text: string) => toSeconds(chinaTime(text));
 

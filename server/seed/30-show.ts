@@ -2,10 +2,10 @@
 // comments and collections of their classmates' families. The media are drawn by make-show-media.mjs.
 import type { DB } from '../lib/db.js';
 import { chinaTime, toSeconds } from '../lib/time.js';
-import { awardFlower, awardWork } from '../lib/points.js';
+import { awardFlower, awardWork } from '../lib/goods-store.js';
 import { SCOPE_CLASS as CLASS, SCOPE_PERSONAL as PERSONAL, VIDEO, VOICE } from '../lib/shows.js';
 import { DEMO_MOBILE } from './00-core.js';
-import type { MediaHelper } from './media.js';
+import type { MediaHelper } from '../lib/media.js';
 
 const IMITATION = 1;
 const CREATIVE = 2;

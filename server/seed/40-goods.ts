@@ -3,7 +3,7 @@
 import type { DB } from '../lib/db.js';
 import { chinaTime, toSeconds } from '../lib/time.js';
 import { exchangeReason } from '../lib/points.js';
-import type { MediaHelper } from './media.js';
+import type { MediaHelper } from '../lib/media.js';
 
 const categories = [
   { key: 'stationery', name: '文具', image: 'goods/cat-stationery.png' },

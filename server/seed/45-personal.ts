@@ -3,9 +3,10 @@
 // make-show-media.mjs.
 import type { DB } from '../lib/db.js';
 import { chinaTime, formatDate, toSeconds } from '../lib/time.js';
-import { BOARD_FLOWER, BOARD_STAR, claimMedal, medalStates, type Metric } from '../lib/honours.js';
+import { BOARD_FLOWER, BOARD_STAR, type Metric } from '../lib/honours.js';
+import { claimMedal, medalStates } from '../lib/personal-store.js';
 import { DEMO_MOBILE } from './00-core.js';
-import type { MediaHelper } from './media.js';
+import type { MediaHelper } from '../lib/media.js';
 
 const DAY_MS = 24 * 3600 * 1000;
 

@@ -2,7 +2,8 @@
 // and one of another family, so that a family only ever sees its own.
 import type { DB } from '../lib/db.js';
 import { chinaTime, toSeconds } from '../lib/time.js';
-import { PAY_ALIPAY, PAY_WECHAT, placeOrder, type OrderedCourse } from '../lib/orders.js';
+import { PAY_ALIPAY, PAY_WECHAT, type OrderedCourse } from '../lib/orders.js';
+import { placeOrder } from '../lib/payment-store.js';
 import { DEMO_MOBILE } from './00-core.js';
 
 const ORDERS: Array<{ course: string; paid: boolean; payType: number; at: string; demo: boolean }> = [

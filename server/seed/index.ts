@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { DB } from '../lib/db.js';
-import { mediaHelper, type MediaHelper } from './media.js';
+import { mediaHelper, type MediaHelper } from '../lib/media.js';
 
 type SeedModule = { seed(db: DB, media: MediaHelper): void };
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { RELAXED_LIMITS, sourceOf, TOO_FREQUENT, type RateLimits, type Window } from '../lib/limits.js';
-import { sweepUnusedUploads } from '../lib/uploads.js';
+import { sweepUnusedUploads } from '../lib/upload-store.js';
 import { CLIENT_FORM_TYPE, formBody, startTestService, type FormFields, type TestService } from './helpers.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');

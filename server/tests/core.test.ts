@@ -444,3 +444,21 @@ describe('error answers', () => {
     expect(answer.json()).toEqual({ status: -1, msg: '服务暂时不可用，请稍后再试', data: '' });
   });
 });
+
+describe('a service built without the demo seed', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ seed: false });
+  });
+  afterAll(() => service.close());
+
+  it('starts on empty tables, and a family still signs in to them', async () => {
+    const token = await service.signIn('13922220009', { enrolled: false });
+    for (const url of ['/api/index/indexBanner', '/api/index/schoolList', '/api/goods/categoryList'])
+      expect(await service.post(url, {}, token)).toMatchObject({ status: 0, data: [] });
+    expect((await service.post('/api/user/autoLogin', {}, token)).data.userinfo).toMatchObject({
+      classes: '',
+      integral: 0,
+    });
+  });
+});

@@ -17,7 +17,7 @@ import {
 } from '../lib/examination-questions.js';
 import { createExam, markByTeacher } from '../lib/examination-store.js';
 import { toSeconds } from '../lib/time.js';
-import { MEDIA_DIR } from '../seed/media.js';
+import { MEDIA_DIR } from '../lib/media.js';
 import { pointsOf, startTestService, type TestService } from './helpers.js';
 
 const options = (...keys: string[]): ChoiceOption[] => keys.map((key) => ({ key, value: `option ${key}`, type: 0 }));

@@ -8,7 +8,7 @@ import { buildApp } from '../app.js';
 import type { ServiceOptions } from '../lib/context.js';
 import type { Envelope } from '../lib/envelope.js';
 import { RELAXED_LIMITS } from '../lib/limits.js';
-import { enrol } from '../lib/roster.js';
+import { enrol } from '../lib/user-store.js';
 
 export type FormValue = string | number | Array<string | number>;
 export type FormFields = Record<string, FormValue>;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { enrol } from '../lib/roster.js';
+import { enrol } from '../lib/user-store.js';
 import { startTestService, type TestService } from './helpers.js';
 
 describe('the roster', () => {

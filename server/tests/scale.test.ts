@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applySchema } from '../lib/db.js';
-import { reportDetail } from '../lib/examination-reports.js';
+import { reportDetail } from '../lib/examination-report-store.js';
 import { periodStart } from '../lib/honours.js';
-import { RANKING_IN_CLASS, rankingStore } from '../lib/ranking-store.js';
+import { RANKING_IN_CLASS, sqliteRankingStore } from '../lib/ranking-store.js';
 import { startTestService, type TestService } from './helpers.js';
 
 // The report's figures come from per-mark counts kept by triggers; they must equal a count over the records.
@@ -106,7 +106,7 @@ describe('ranking boards from kept counts', () => {
     return { ranking: me && own !== undefined ? place(own) : 0, entries };
   }
 
-  it('match the records through awards, flowers, medals, deletions, class moves and period edges', () => {
+  it('match the records through awards, flowers, medals, deletions, class moves and period edges', async () => {
     const { db } = service.app;
     const now = Math.floor(service.clock.now() / 1000);
     const demo = db.prepare("SELECT id, class_id FROM users WHERE mobile = '13800138000'").get() as {
@@ -169,12 +169,12 @@ describe('ranking boards from kept counts', () => {
     db.prepare('UPDATE users SET class_id = ? WHERE id = ?').run(otherClass, users[10]);
     db.prepare('UPDATE classes SET school_id = ? WHERE id = ?').run(otherSchool, otherClass);
 
-    const store = rankingStore(db);
+    const store = sqliteRankingStore(db);
     for (const user of [demo.id, users[4]!, users[10]!, users[9]!])
       for (const kind of [1, 2, 3])
         for (const period of [1, 2, 3])
           for (const scope of [1, 2]) {
-            const { ranking, entries } = store.board(user, kind, period, scope, service.clock.now(), 50);
+            const { ranking, entries } = await store.board(user, kind, period, scope, service.clock.now(), 50);
             expect(
               { ranking, entries: entries.map(({ user_id, amount, no }) => ({ user_id, amount, no })) },
               `user ${user} kind ${kind} period ${period} scope ${scope}`,

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { MEDIA_DIR } from '../seed/media.js';
+import { MEDIA_DIR } from '../lib/media.js';
 import {
   type ContractRow,
   pointsOf,

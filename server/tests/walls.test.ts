@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { enrol } from '../lib/roster.js';
+import { enrol } from '../lib/user-store.js';
 import { SCOPE_CLASS, VOICE } from '../lib/shows.js';
 import { type FormFields, startTestService, type TestService } from './helpers.js';
 

@@ -1,4 +1,5 @@
-import type { DB } from './db.js';
+// The reports of taken tests: scores, standings in the class, question analysis and the wrong-question book.
+import { prepared, type DB } from './db.js';
 import { Refusal } from './envelope.js';
 import {
   WRONG,
@@ -8,8 +9,15 @@ import {
   scoreEntries,
   type MarkedQuestion,
 } from './examination-marking.js';
-import { clientQuestion, correctAnswerText, type Question } from './examination-questions.js';
-import { loadQuestions, type Kind, type Page } from './examination-store.js';
+import {
+  clientQuestion,
+  correctAnswerText,
+  decodeQuestion,
+  type Kind,
+  type Question,
+  type QuestionRow,
+} from './examination-questions.js';
+import type { ListPage } from './schemas.js';
 import { secondsToDateTime } from './time.js';
 
 interface RecordRow {
@@ -33,23 +41,21 @@ interface AnswerRow {
 
 /** A taken test of this family and kind; another family's record is answered as missing. */
 function findRecord(db: DB, userId: number, type: Kind, recordId: number): RecordRow {
-  const record = db
-    .prepare<[number, number, Kind], RecordRow>(
-      `SELECT r.id, r.exam_id, r.class_id, e.name, r.score, r.comment, r.created_at
+  const record = prepared<[number, number, Kind], RecordRow>(
+    db,
+    `SELECT r.id, r.exam_id, r.class_id, e.name, r.score, r.comment, r.created_at
          FROM exam_records r JOIN exams e ON e.id = r.exam_id
         WHERE r.id = ? AND r.user_id = ? AND e.type = ?`,
-    )
-    .get(recordId, userId, type);
+  ).get(recordId, userId, type);
   if (!record) throw new Refusal('报告不存在');
   return record;
 }
 
 function answersOf(db: DB, recordId: number): Map<number, AnswerRow> {
-  const rows = db
-    .prepare<[number], AnswerRow>(
-      'SELECT question_id, answer, is_right, earned, comment, comment_type FROM exam_answers WHERE record_id = ?',
-    )
-    .all(recordId);
+  const rows = prepared<[number], AnswerRow>(
+    db,
+    'SELECT question_id, answer, is_right, earned, comment, comment_type FROM exam_answers WHERE record_id = ?',
+  ).all(recordId);
   return new Map(rows.map((row) => [row.question_id, row]));
 }
 
@@ -59,7 +65,7 @@ const NAME_QUERIES = {
 } as const;
 
 function namesOf(db: DB, table: keyof typeof NAME_QUERIES, ids: Iterable<number | null>): Map<number, string> {
-  const select = db.prepare<[number], { name: string }>(NAME_QUERIES[table]);
+  const select = prepared<[number], { name: string }>(db, NAME_QUERIES[table]);
   const names = new Map<number, string>();
   for (const id of ids) {
     if (id !== null && !names.has(id)) names.set(id, select.get(id)?.name ?? '');
@@ -67,16 +73,27 @@ function namesOf(db: DB, table: keyof typeof NAME_QUERIES, ids: Iterable<number 
   return names;
 }
 
+export function loadQuestions(db: DB, examId: number): Question[] {
+  return prepared<[number], QuestionRow>(
+    db,
+    `SELECT id, position, title, title_image, title_audio, title_video, answer_type, choices, correct,
+              points, point_id, ability_id, analysis
+         FROM exam_questions WHERE exam_id = ? ORDER BY position`,
+  )
+    .all(examId)
+    .map(decodeQuestion);
+}
+
 /** One page of the family's ready reports of a kind, newest first. */
-export function listReports(db: DB, userId: number, type: Kind, page: Page) {
-  return db
-    .prepare<[number, Kind, number, number], { id: number; name: string; created_at: number }>(
-      `SELECT r.id, e.name, r.created_at
+export function listReports(db: DB, userId: number, type: Kind, page: ListPage) {
+  return prepared<[number, Kind, number, number], { id: number; name: string; created_at: number }>(
+    db,
+    `SELECT r.id, e.name, r.created_at
          FROM exam_records r JOIN exams e ON e.id = r.exam_id
         WHERE r.user_id = ? AND e.type = ? AND r.score IS NOT NULL
         ORDER BY r.created_at DESC, r.id DESC
         LIMIT ? OFFSET ?`,
-    )
+  )
     .all(userId, type, page.limit, page.offset)
     .map((row) => ({ id: row.id, name: row.name, createtime: secondsToDateTime(row.created_at) }));
 }
@@ -91,9 +108,9 @@ interface Standing {
 
 /** Averages, places and the class's best mark, from the per-mark counts however many took the test. */
 function standingOf(db: DB, record: RecordRow, score: number): Standing {
-  return db
-    .prepare<{ exam: number; klass: number; score: number }, Standing>(
-      `SELECT SUM(score * takers) * 1.0 / SUM(takers) AS all_avg,
+  return prepared<{ exam: number; klass: number; score: number }, Standing>(
+    db,
+    `SELECT SUM(score * takers) * 1.0 / SUM(takers) AS all_avg,
               SUM(CASE WHEN score > @score THEN takers ELSE 0 END) AS all_better,
               SUM(CASE WHEN class_key = @klass THEN score * takers END) * 1.0
                 / SUM(CASE WHEN class_key = @klass THEN takers END) AS class_avg,
@@ -101,8 +118,7 @@ function standingOf(db: DB, record: RecordRow, score: number): Standing {
               MAX(CASE WHEN class_key = @klass THEN score END) AS class_max
          FROM exam_score_counts
         WHERE exam_id = @exam`,
-    )
-    .get({ exam: record.exam_id, klass: record.class_id ?? 0, score })!;
+  ).get({ exam: record.exam_id, klass: record.class_id ?? 0, score })!;
 }
 
 /**
@@ -113,9 +129,10 @@ export function reportDetail(db: DB, userId: number, type: Kind, recordId: numbe
   const record = findRecord(db, userId, type, recordId);
   if (record.score === null) throw new Refusal('报告正在努力生成中，请老师批改后再来查看');
   const score = record.score;
-  const user = db
-    .prepare<[number], { realname: string; avatar: string }>('SELECT realname, avatar FROM users WHERE id = ?')
-    .get(userId)!;
+  const user = prepared<[number], { realname: string; avatar: string }>(
+    db,
+    'SELECT realname, avatar FROM users WHERE id = ?',
+  ).get(userId)!;
   const standing = standingOf(db, record, score);
 
   const questions = loadQuestions(db, record.exam_id);
@@ -178,17 +195,16 @@ export function questionAnalysis(db: DB, userId: number, type: Kind, recordId: n
 
 /** The wrong-question book of a kind: one group per taken test that has wrongly answered questions. */
 export function wrongGroups(db: DB, userId: number, type: Kind) {
-  return db
-    .prepare<[number, number, Kind], { id: number; name: string; error_num: number }>(
-      `SELECT r.id, e.name, COUNT(a.id) AS error_num
+  return prepared<[number, number, Kind], { id: number; name: string; error_num: number }>(
+    db,
+    `SELECT r.id, e.name, COUNT(a.id) AS error_num
          FROM exam_records r
          JOIN exams e ON e.id = r.exam_id
          JOIN exam_answers a ON a.record_id = r.id AND a.is_right = ?
         WHERE r.user_id = ? AND e.type = ?
         GROUP BY r.id
         ORDER BY r.created_at DESC, r.id DESC`,
-    )
-    .all(WRONG, userId, type);
+  ).all(WRONG, userId, type);
 }
 
 /** The wrongly answered questions of one group, in test order, with the correct answer and the explanation. */

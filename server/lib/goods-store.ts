@@ -1,0 +1,171 @@
+// The points mall: goods by category, exchanging points for goods, the records of exchanges and points, and
+// the points ledger the other areas' deeds are written to.
+import { prepared, type DB } from './db.js';
+import { Refusal } from './envelope.js';
+import type { Kind } from './examination-questions.js';
+import { EARNINGS, EXAM_DEED, exchangeReason, shortTitle, WORK_DEED } from './points.js';
+import type { ListPage } from './schemas.js';
+import { chinaTime, secondsToDate, toSeconds } from './time.js';
+
+export interface Goods {
+  id: number;
+  title: string;
+  image: string;
+  /** JSON list of picture addresses. */
+  images: string;
+  price: number;
+  stock: number;
+  content: string;
+  on_sale: number;
+}
+
+export interface Category {
+  id: number;
+  name: string;
+  image: string;
+}
+
+export type GoodsSummary = Pick<Goods, 'id' | 'title' | 'image' | 'price' | 'stock'>;
+
+export interface Balance {
+  realname: string;
+  avatar: string;
+  integral: number;
+}
+
+export interface Exchange {
+  id: number;
+  goods_title: string;
+  goods_price: number;
+  state: string;
+  created_at: number;
+}
+
+export interface PointsRecord {
+  id: number;
+  reason: string;
+  amount: number;
+  created_at: number;
+}
+
+export interface GoodsStore {
+  categories(): Promise<Category[]>;
+  /** Goods on sale of a category (0: every category), with the family's balance; refused for a missing category. */
+  mall(
+    userId: number,
+    categoryId: number,
+    page: ListPage,
+  ): Promise<{ userinfo: Balance | undefined; list: GoodsSummary[] }>;
+  /** A goods item on sale; refused when missing or taken off sale. */
+  goods(id: number): Promise<Goods>;
+  /** Takes the points, one item of stock, and writes the exchange and its points record, all or nothing. */
+  exchange(userId: number, goodsId: number, now: number): Promise<void>;
+  exchanges(userId: number, page: ListPage): Promise<Exchange[]>;
+  pointsLog(userId: number, page: ListPage): Promise<PointsRecord[]>;
+}
+
+// Every change of a family's balance, `users.integral`, is written together with its integral_log row,
+// inside the caller's transaction, so the balance is always the sum of the family's records.
+
+function record(db: DB, userId: number, amount: number, reason: string, now: number): void {
+  prepared(db, 'INSERT INTO integral_log (user_id, amount, reason, created_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    amount,
+    reason,
+    now,
+  );
+}
+
+function award(db: DB, userId: number, amount: number, reason: string, now: number): void {
+  prepared(db, 'UPDATE users SET integral = integral + ? WHERE id = ?').run(amount, userId);
+  record(db, userId, amount, reason, now);
+}
+
+/** Takes `amount` points when the balance holds them; false (and nothing changed) when it does not. */
+export function spendPoints(db: DB, userId: number, amount: number, reason: string, now: number): boolean {
+  const spent = prepared(
+    db,
+    'UPDATE users SET integral = integral - @amount WHERE id = @user AND integral >= @amount',
+  ).run({ amount, user: userId });
+  if (spent.changes === 0) return false;
+  record(db, userId, -amount, reason, now);
+  return true;
+}
+
+/** A test, homework or weekly practice handed in (`now` in seconds). */
+export function awardExam(db: DB, userId: number, kind: Kind, name: string, now: number): void {
+  award(db, userId, EARNINGS.exam[kind], `${EXAM_DEED[kind]}《${shortTitle(name)}》`, now);
+}
+
+/** A work published; only the first few of a China day earn points. */
+export function awardWork(db: DB, userId: number, title: string, now: number): void {
+  const today = toSeconds(chinaTime(secondsToDate(now)));
+  const earned = prepared(
+    db,
+    `SELECT COUNT(*) FROM integral_log
+        WHERE user_id = ? AND amount > 0 AND created_at >= ? AND substr(reason, 1, length(?)) = ?`,
+  )
+    .pluck()
+    .get(userId, today, WORK_DEED, WORK_DEED) as number;
+  if (earned < EARNINGS.worksPerDay) award(db, userId, EARNINGS.work, `${WORK_DEED}《${shortTitle(title)}》`, now);
+}
+
+/** A flower given to a work: its family earns a point when another family gives it. */
+export function awardFlower(db: DB, work: { user_id: number; title: string }, giverId: number, now: number): void {
+  if (work.user_id === giverId) return;
+  award(db, work.user_id, EARNINGS.flower, `作品《${shortTitle(work.title)}》收到一朵小红花`, now);
+}
+
+export function sqliteGoodsStore(db: DB): GoodsStore {
+  const categories = db.prepare<[], Category>('SELECT id, name, image FROM goods_categories ORDER BY sort, id');
+  const categoryExists = db.prepare<[number], number>('SELECT 1 FROM goods_categories WHERE id = ?').pluck();
+  const onSale = db.prepare<{ category: number } & ListPage, GoodsSummary>(
+    `SELECT id, title, image, price, stock FROM goods
+      WHERE on_sale = 1 AND (@category = 0 OR category_id = @category)
+      ORDER BY sort, id LIMIT @limit OFFSET @offset`,
+  );
+  const balance = db.prepare<[number], Balance>('SELECT realname, avatar, integral FROM users WHERE id = ?');
+  const goodsById = db.prepare<[number], Goods>(
+    'SELECT id, title, image, images, price, stock, content, on_sale FROM goods WHERE id = ?',
+  );
+  const takeStock = db.prepare<[number]>('UPDATE goods SET stock = stock - 1 WHERE id = ?');
+  const insertExchange = db.prepare<[number, number, string, number, number]>(
+    'INSERT INTO goods_exchanges (user_id, goods_id, goods_title, goods_price, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const exchangePage = db.prepare<[number, number, number], Exchange>(
+    `SELECT id, goods_title, goods_price, state, created_at FROM goods_exchanges
+      WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  );
+  const logPage = db.prepare<[number, number, number], PointsRecord>(
+    'SELECT id, reason, amount, created_at FROM integral_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+  );
+
+  const findGoods = (id: number): Goods => {
+    const goods = goodsById.get(id);
+    if (!goods) throw new Refusal('商品不存在');
+    if (!goods.on_sale) throw new Refusal('该商品已下架');
+    return goods;
+  };
+
+  const exchange = db.transaction((userId: number, goodsId: number, now: number) => {
+    const goods = findGoods(goodsId);
+    if (goods.stock === 0) throw new Refusal('该商品已经兑换完啦');
+    if (!spendPoints(db, userId, goods.price, exchangeReason(goods.title), now))
+      throw new Refusal('积分不足，无法兑换');
+    takeStock.run(goods.id);
+    insertExchange.run(userId, goods.id, goods.title, goods.price, now);
+  });
+
+  return {
+    categories: async () => categories.all(),
+    async mall(userId, categoryId, page) {
+      if (categoryId && !categoryExists.get(categoryId)) throw new Refusal('商品分类不存在');
+      const list = onSale.all({ category: categoryId, limit: page.limit, offset: page.offset });
+      return { userinfo: balance.get(userId), list };
+    },
+    goods: async (id) => findGoods(id),
+    exchange: async (userId, goodsId, now) => exchange(userId, goodsId, now),
+    exchanges: async (userId, page) => exchangePage.all(userId, page.limit, page.offset),
+    pointsLog: async (userId, page) => logPage.all(userId, page.limit, page.offset),
+  };
+}

@@ -1,0 +1,54 @@
+// Every area's store over one database. Routes reach the data only through these interfaces, whose methods
+// are each one unit of work; the SQLite engine keeps its SQL and transactions inside the store files.
+import type { DB } from './db.js';
+import { sqliteDataBankStore, type DataBankStore } from './data-bank-store.js';
+import { sqliteExaminationStore, type ExaminationStore } from './examination-store.js';
+import { sqliteGoodsStore, type GoodsStore } from './goods-store.js';
+import { sqliteIndexStore, type IndexStore } from './index-store.js';
+import { sqliteLimitCounters, type LimitCounters } from './limit-store.js';
+import { sqlitePaymentStore, type PaymentStore } from './payment-store.js';
+import { sqlitePersonalStore, type PersonalStore } from './personal-store.js';
+import { sqliteRankingStore, type RankingStore } from './ranking-store.js';
+import { sqliteSchoolStore, type SchoolStore } from './school-store.js';
+import { sqliteSessionStore, type SessionStore } from './session-store.js';
+import { sqliteShowStore, type ShowStore } from './show-store.js';
+import { sqliteSmsStore, type SmsStore } from './sms-store.js';
+import { sqliteUploadStore, type UploadStore } from './upload-store.js';
+import { sqliteUserStore, type UserStore } from './user-store.js';
+
+export interface Stores {
+  sessions: SessionStore;
+  sms: SmsStore;
+  users: UserStore;
+  uploads: UploadStore;
+  limits: LimitCounters;
+  index: IndexStore;
+  school: SchoolStore;
+  dataBank: DataBankStore;
+  examination: ExaminationStore;
+  show: ShowStore;
+  goods: GoodsStore;
+  payment: PaymentStore;
+  personal: PersonalStore;
+  rankings: RankingStore;
+}
+
+/** The stores on a SQLite database, each preparing its statements once. */
+export function sqliteStores(db: DB): Stores {
+  return {
+    sessions: sqliteSessionStore(db),
+    sms: sqliteSmsStore(db),
+    users: sqliteUserStore(db),
+    uploads: sqliteUploadStore(db),
+    limits: sqliteLimitCounters(db),
+    index: sqliteIndexStore(db),
+    school: sqliteSchoolStore(db),
+    dataBank: sqliteDataBankStore(db),
+    examination: sqliteExaminationStore(db),
+    show: sqliteShowStore(db),
+    goods: sqliteGoodsStore(db),
+    payment: sqlitePaymentStore(db),
+    personal: sqlitePersonalStore(db),
+    rankings: sqliteRankingStore(db),
+  };
+}
