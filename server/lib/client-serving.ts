@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { ResolvedServiceOptions } from './context.js';
-import { MEDIA_DIR } from '../seed/media.js';
+import { MEDIA_DIR } from './media.js';
 
 const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
