@@ -78,29 +78,29 @@ async function serve(clientDir: string) {
   };
 }
 
-/** Signs the bench family in through the service, as the sign-in screen would store it. */
-async function storedSession(service: Awaited<ReturnType<typeof serve>>) {
-  const post = async (url: string, fields: Record<string, string>, token = '') =>
-    (await (
-      await fetch(service.url + url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
-        body: new URLSearchParams(fields).toString(),
-      })
-    ).json()) as { status: number; data: { userinfo: Record<string, unknown> } };
-  await post('/api/sms/getCode', { mobile: benchMobile, event: 'login' });
+/**
+ * Signs the bench family in on the sign-in screen itself, at full speed, and takes the record that the sign-in
+ * stored: what a returning family's phone holds.
+ */
+async function storedSession(browser: Browser, service: Awaited<ReturnType<typeof serve>>) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(service.url);
+  await page.getByPlaceholder('请输入手机号码').fill(benchMobile);
+  const sent = page.waitForResponse((r) => r.url().includes('/api/sms/'));
+  await page.getByText('发送验证码', { exact: true }).tap();
+  await sent;
   const { code } = service.app.db
     .prepare('SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
     .get(benchMobile) as { code: string };
-  const answer = await post('/api/user/login', { mobile: benchMobile, captcha: code });
-  const info = answer.data.userinfo;
-  return {
-    User: {
-      Token: String(info.token),
-      message: String(info.message ?? ''),
-      Info: { userInfo: { name: info.realname } },
-    },
-  };
+  await page.getByPlaceholder('输入验证码').fill(code);
+  await page.getByRole('checkbox', { name: '已同意' }).tap();
+  await page.getByText('登录', { exact: true }).tap();
+  await page.getByAltText(studyTiles[0], { exact: true }).waitFor();
+  const record = await page.evaluate(() => JSON.parse(localStorage.getItem('school-app:app') ?? 'null'));
+  await context.close();
+  if (!record?.User?.Token) throw new Error('the bench family did not sign in');
+  return record as unknown;
 }
 
 // ---- measuring ------------------------------------------------------------------------------------
@@ -141,6 +141,51 @@ function readyProbe({ kind, labels }: { kind: string; labels: string[] }) {
       return;
     }
     last = where ?? '';
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/**
+ * For a screen opened by its address: the first frame in which its page is on screen with no loader, no
+ * request in flight after its first answers, every picture in view decoded and nothing moved since the last
+ * frame. Also counts the layout shift of the whole start.
+ */
+function screenProbe(path: string) {
+  const w = window as unknown as { __ready?: number; __cls: number };
+  w.__cls = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+      if (!entry.hadRecentInput) w.__cls += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  let inflight = 0;
+  let answered = 0;
+  const fetch = window.fetch.bind(window);
+  window.fetch = (...args) => {
+    inflight++;
+    return fetch(...args).finally(() => {
+      inflight--;
+      answered++;
+    });
+  };
+  let last = '';
+  const check = (time: number) => {
+    const frame = document.querySelector(`.page-frame:not(.hidden)[data-page="${path}"]`);
+    let where = '';
+    if (frame && inflight === 0 && answered > 0 && !frame.querySelector('[role="status"]')) {
+      const pictures = [...frame.querySelectorAll('img')].filter((img) => {
+        const r = img.getBoundingClientRect();
+        return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+      });
+      if (pictures.every((img) => img.complete) && (frame as HTMLElement).innerText.trim()) {
+        where = [frame.scrollHeight, ...pictures.map((img) => JSON.stringify(img.getBoundingClientRect()))].join('|');
+      }
+    }
+    if (where && where === last && w.__ready === undefined) {
+      w.__ready = time;
+      return;
+    }
+    last = where;
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -261,17 +306,103 @@ async function measureSignIn(browser: Browser, url: string, label: string) {
   return { label, fcp: paint, ready, bytes };
 }
 
+const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { __cls: number }).__cls);
+
+/** Counts the layout shift of a start, for the screens whose ready is the Study home's tiles. */
+function shiftCounter() {
+  const w = window as unknown as { __cls: number };
+  w.__cls = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+      if (!entry.hadRecentInput) w.__cls += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
 async function measureHome(browser: Browser, url: string, session: unknown) {
   const { context, page, cdp, traffic } = await slowPhone(browser, session);
   await page.addInitScript(readyProbe, { kind: 'tiles', labels: studyTiles });
+  await page.addInitScript(shiftCounter);
   await page.goto(url);
   const ready = await waitReady(page);
   await traffic.idle();
+  const cls = await layoutShift(page);
   const bytes = traffic.reset();
   trace(traffic, `Study home: ready ${Math.round(ready)} ms`);
   const heapStart = await heapAfterGc(cdp);
   await context.close();
-  return { ready, bytes, heapStart };
+  return { ready, cls, bytes, heapStart };
+}
+
+/** A screen opened by its address by a returning family: when it is ready, and what moved on the way. */
+async function measureByAddress(browser: Browser, url: string, session: unknown, address: string) {
+  const { context, page, traffic } = await slowPhone(browser, session);
+  await page.addInitScript(screenProbe, address.split('?')[0]);
+  await page.goto(`${url}/#/${address}`);
+  // A screen that never settles is reported as not ready rather than ending the whole benchmark.
+  const ready = await waitReady(page).catch(() => NaN);
+  await traffic.idle();
+  const cls = await layoutShift(page);
+  trace(traffic, `${address}: ready ${Math.round(ready)} ms`);
+  await context.close();
+  return { ready, cls };
+}
+
+/**
+ * Pages through a feed of 500 works by scrolling to its end, at 4 x CPU on a fast link, and notes every frame
+ * longer than 50 ms on the way.
+ */
+async function measureLongList(browser: Browser, url: string, session: unknown) {
+  const { context, page, cdp } = await slowPhone(browser, session);
+  await cdp.send('Network.emulateNetworkConditions', {
+    ...slowNetwork,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __frames: number[] };
+    w.__frames = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__frames.push(entry.duration);
+    }).observe({ type: 'long-animation-frame', buffered: false });
+  });
+  await page.goto(`${url}/#/pages/work/show?tag=1`);
+  const rows = page.locator('.page-frame:not(.hidden) .show-cell');
+  await rows.first().waitFor();
+  await page.evaluate(() => ((window as unknown as { __frames: number[] }).__frames = []));
+  let count = await rows.count();
+  while (count < 500) {
+    await page.evaluate(() => {
+      const scroller = document.querySelector('.page-frame:not(.hidden) .page-scroller')!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    const before = count;
+    await page.waitForFunction(
+      (n) =>
+        document.querySelectorAll('.page-frame:not(.hidden) .show-cell').length > n ||
+        !!document.querySelector('.page-frame:not(.hidden)')?.textContent?.includes('没有更多啦~~'),
+      before,
+    );
+    count = await rows.count();
+    if (count === before) break;
+  }
+  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+  await context.close();
+  const long = frames.filter((d) => d > 50);
+  return { rows: count, framesOver50: long.length, longest: Math.max(0, ...frames) };
+}
+
+/** Fills the first category of the personal feed to 500 works, as a long list to page through. */
+function seedLongFeed(db: Database.Database) {
+  const have = (db.prepare('SELECT COUNT(*) AS n FROM shows WHERE type = 1 AND scope = 1').get() as { n: number }).n;
+  const copy = db.prepare(
+    `INSERT INTO shows (user_id, class_id, scope, type, url_type, title, url, url_img, featured, created_at)
+     SELECT user_id, class_id, scope, type, url_type, title || ' ' || @n, url, url_img, featured, created_at - @n
+     FROM shows WHERE type = 1 AND scope = 1 ORDER BY id LIMIT 1`,
+  );
+  db.transaction(() => {
+    for (let n = have; n < 500; n++) copy.run({ n });
+  })();
 }
 
 /** Opens each Study tile once from the home and records what its first opening fetched. */
@@ -474,7 +605,8 @@ async function main() {
     });
   const browser = await launch();
   try {
-    const session = await storedSession(client);
+    const session = await storedSession(browser, client);
+    seedLongFeed(client.app.db);
     const audits = async () => {
       const axe = await auditWithAxe(browser, client.url, session, auditedScreens(client.app.db));
       const lighthouse = await lighthouseScreens(launch, client.url, session, 'pages/study/testing');
@@ -489,17 +621,35 @@ async function main() {
     }
     const examId =
       (client.app.db.prepare('SELECT id FROM exams ORDER BY id LIMIT 1').get() as { id: number } | undefined)?.id ?? 1;
+    const db = client.app.db;
+    const exam = db.prepare('SELECT id, type FROM exams ORDER BY id LIMIT 1').get() as { id: number; type: number };
+    const film = db.prepare('SELECT id FROM shows WHERE url_type = 1 ORDER BY id LIMIT 1').get() as { id: number };
+    const addressed: [string, string][] = [
+      ['works tab', 'pages/work/index'],
+      ['message tab', 'pages/message/index'],
+      ['personal tab', 'pages/my/index'],
+      ['report detail', `pages/study/reportDetail?type=${exam.type}&id=${exam.id}`],
+      ['points mall', 'pages/my/integral'],
+      ['work detail (a film)', `pages/work/detail?wid=${film.id}`],
+      ['answering screen', `pages/study/question?id=${exam.id}&type=${exam.type}`],
+      ['notices', 'pages/message/notice'],
+      ['data bank', 'pages/my/database'],
+    ];
     const samples = {
       floor: [] as Awaited<ReturnType<typeof measureSignIn>>[],
       signIn: [] as Awaited<ReturnType<typeof measureSignIn>>[],
       home: [] as Awaited<ReturnType<typeof measureHome>>[],
+      byAddress: Object.fromEntries(addressed.map(([name]) => [name, [] as { ready: number; cls: number }[]])),
     };
     for (let run = 1; run <= runs; run++) {
       console.log(`Run ${run} of ${runs} ...`);
       samples.floor.push(await measureSignIn(browser, floor.url, 'floor'));
       samples.signIn.push(await measureSignIn(browser, client.url, 'sign-in'));
       samples.home.push(await measureHome(browser, client.url, session));
+      for (const [name, address] of addressed)
+        samples.byAddress[name].push(await measureByAddress(browser, client.url, session, address));
     }
+    const longList = await measureLongList(browser, client.url, session);
     const navigation = await measureNavigation(browser, client.url, session);
     const walk = await measureDeepWalk(browser, client.url, session, examId);
     const audit = await audits();
@@ -526,7 +676,18 @@ async function main() {
         ready: pick(samples.signIn, (s) => s.ready),
         bytes: bytesOf(samples.signIn),
       },
-      studyHome: { ready: pick(samples.home, (s) => s.ready), bytes: bytesOf(samples.home) },
+      studyHome: {
+        ready: pick(samples.home, (s) => s.ready),
+        cls: pick(samples.home, (s) => s.cls),
+        bytes: bytesOf(samples.home),
+      },
+      byAddress: Object.fromEntries(
+        Object.entries(samples.byAddress).map(([name, list]) => [
+          name,
+          { ready: pick(list, (s) => s.ready), cls: pick(list, (s) => s.cls) },
+        ]),
+      ),
+      longList,
       navigation,
       screenChunksGzip: chunkSizes(clientDir),
       memory: { heapAfterStart: pick(samples.home, (s) => s.heapStart), walk },
@@ -582,6 +743,26 @@ async function main() {
     ];
     const width = [38, 14, 14, 12];
     console.log('\n' + rows.map((r) => r.map((c, i) => c.padEnd(width[i])).join(' ')).join('\n'));
+    const signInReady = figures.signIn.ready;
+    const screenRows: [string, string, string, string][] = [
+      ['screen opened by its address', 'ready', 'ready / sign-in', 'layout shift'],
+      [
+        'Study home (returning family)',
+        ms(figures.studyHome.ready),
+        (figures.studyHome.ready / signInReady).toFixed(2),
+        figures.studyHome.cls.toFixed(3),
+      ],
+      ...Object.entries(figures.byAddress).map(([name, f]): [string, string, string, string] => [
+        name,
+        ms(f.ready),
+        (f.ready / signInReady).toFixed(2),
+        f.cls.toFixed(3),
+      ]),
+    ];
+    console.log('\n' + screenRows.map((r) => r.map((c, i) => c.padEnd(width[i])).join(' ')).join('\n'));
+    console.log(
+      `\n500-row feed at 4 x CPU, paged by scrolling: ${longList.rows} rows, ${longList.framesOver50} frames over 50 ms, the longest ${ms(longList.longest)}`,
+    );
     console.log('\nFirst opening of each Study tile (bytes fetched):');
     for (const [name, b] of Object.entries(navigation))
       console.log(`  ${name.padEnd(40)} ${kib(b.total)} in ${b.requests} requests`);
