@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
 import { installable } from './build/installable.ts';
 import { rpxUnits } from './build/rpxUnits.ts';
+import { pages, tabBar } from './src/pages.ts';
 import { studyTiles } from './src/home/tiles.ts';
 
 // Build settings come from the environment only; empty means "the page's own origin".
@@ -122,31 +123,57 @@ export const startPreloads = {
       scripts: [...new Set([...a.scripts, ...b.scripts])],
       styles: [...new Set([...a.styles, ...b.styles])],
     });
+    const tabBarFiles = own('/src/platform/navigation/TabBar.vue');
+    const pullDownFiles = own('/src/platform/navigation/PullDown.vue');
+    const tabIcons = (page: string) =>
+      tabBar.list.map((tab) => `/${tab.pagePath === page ? tab.selectedIconPath : tab.iconPath}`);
+    // Every other screen's own files, in a script of their own that only a start at that screen fetches,
+    // so the sign-in does not carry the list.
+    const screenFiles = Object.fromEntries(
+      chunks.flatMap((chunk) => {
+        const page = chunk.facadeModuleId?.replace(/\\/g, '/').match(/\/src\/(pages\/[^/]+\/[^/]+)\.vue$/)?.[1];
+        if (!page || page === 'pages/index/index' || page === 'pages/user/login') return [];
+        // The pull-down indicator of a page that has one comes with it rather than after it.
+        const pulls = pages.find((config) => config.path === page)?.pullDownRefresh;
+        const files = pulls ? both(own(`/src/${page}.vue`), pullDownFiles) : own(`/src/${page}.vue`);
+        if (!tabBar.list.some((tab) => tab.pagePath === page)) return [[page, files]];
+        // A tab page shows the tab bar, which would otherwise start only once the page has been built.
+        return [[page, { ...both(files, tabBarFiles), pictures: tabIcons(page) }]];
+      }),
+    );
+    const emit = async (name: string, script: string) => {
+      const { code: source } = await transformWithEsbuild(script, `${name}.js`, { minify: true, target: 'es2020' });
+      const fileName = `assets/${name}-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
+      (this as unknown as { emitFile(file: object): void }).emitFile({ type: 'asset', fileName, source });
+      return `/${fileName}`;
+    };
+    // Classic scripts share one global scope: each keeps its helpers in a block of its own.
+    const withHelpers = (run: string) => `{const openedPath=${openedPath};const preload=${preload};${run}}`;
+    const screensScript = await emit(
+      'screen-start',
+      withHelpers(`preload(${JSON.stringify(screenFiles)}[openedPath()])`),
+    );
     const files = {
       home: { ...own('/src/pages/index/index.vue'), pictures: studyTiles.map((tile) => tile.card) },
       screens: both(entering, own('/src/screens.ts')),
     };
-    const script = `(${startScript.toString()})(${JSON.stringify(files)})`;
-    const { code: source } = await transformWithEsbuild(script, 'start.js', { minify: true, target: 'es2020' });
-    const fileName = `assets/start-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
-    (this as unknown as { emitFile(file: object): void }).emitFile({ type: 'asset', fileName, source });
-    html.source = html.source.replace('<script type="module"', `<script async src="/${fileName}"></script>\n    $&`);
+    const start = await emit('start', withHelpers(`(${startScript})(${JSON.stringify(files)},"${screensScript}")`));
+    html.source = html.source.replace('<script type="module"', `<script async src="${start}"></script>\n    $&`);
   },
 };
 
 type StartFiles = { scripts: string[]; styles: string[]; pictures?: string[] };
 
-/** Runs in the page, before the app: a classic script, so it must stay self-contained. */
-function startScript(files: { home: StartFiles; screens: StartFiles }) {
-  let signedIn = false;
-  try {
-    signedIn = !!JSON.parse(localStorage.getItem('school-app:app') ?? 'null')?.User?.Token;
-  } catch {
-    return;
-  }
-  if (!signedIn) return;
-  const path = location.hash.startsWith('#/') ? location.hash.slice(2).split('?')[0] : '';
-  const wanted = !path || path === 'pages/user/login' || path === 'pages/index/index' ? files.home : files.screens;
+// What follows runs in the page, before the app, as classic scripts: each function is written out into them
+// as its source, so it may use nothing but the others here.
+
+/** The page path of the address the app was opened at ('' for none). */
+function openedPath(): string {
+  return location.hash.startsWith('#/') ? location.hash.slice(2).split('?')[0] : '';
+}
+
+/** Starts fetching a screen's files at high priority, without running them. */
+function preload(files: StartFiles | undefined) {
   const add = (rel: string, href: string, as?: string) => {
     const link = document.createElement('link');
     link.rel = rel;
@@ -156,9 +183,33 @@ function startScript(files: { home: StartFiles; screens: StartFiles }) {
     if (rel !== 'preload' || as === 'style') link.crossOrigin = '';
     document.head.appendChild(link);
   };
-  for (const href of wanted.styles) add('preload', href, 'style');
-  for (const href of wanted.scripts) add('modulepreload', href);
-  for (const href of wanted.pictures ?? []) add('preload', href, 'image');
+  for (const href of files?.styles ?? []) add('preload', href, 'style');
+  for (const href of files?.scripts ?? []) add('modulepreload', href);
+  for (const href of files?.pictures ?? []) add('preload', href, 'image');
+}
+
+/**
+ * For a signed-in family: the Study home's files, or, for a start at another page, the map of screens and
+ * the script that starts that page's own files.
+ */
+function startScript(files: { home: StartFiles; screens: StartFiles }, screensScript: string) {
+  let signedIn = false;
+  try {
+    signedIn = !!JSON.parse(localStorage.getItem('school-app:app') ?? 'null')?.User?.Token;
+  } catch {
+    return;
+  }
+  if (!signedIn) return;
+  const path = openedPath();
+  if (!path || path === 'pages/user/login' || path === 'pages/index/index') {
+    preload(files.home);
+    return;
+  }
+  preload(files.screens);
+  const script = document.createElement('script');
+  script.src = screensScript;
+  script.async = true;
+  document.head.appendChild(script);
 }
 
 export default defineConfig({

@@ -1,10 +1,21 @@
-import { type Component, defineComponent, h, inject, markRaw, onMounted, shallowRef, watch } from 'vue';
+import { type Component, defineComponent, h, inject, markRaw, onMounted, ref, shallowRef, watch } from 'vue';
 import type { ScreenLoader } from './pages';
 import { navigator } from './platform/navigation';
 import { pageKey } from './platform/navigation/page';
-import { rootTabOf, tabBeneath } from './startup';
+import { rootTabOf, tabBeneath, whenSettled } from './startup';
 
-function deferredScreen(load: ScreenLoader, until: Promise<void>): Component {
+/** A promise with its resolver at hand. */
+function signal() {
+  let resolve = () => undefined as void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/**
+ * The tab's screen, built once `until` resolves, or sooner when the tab comes on screen after the page
+ * above it was opened (while that page is still on its way, the tab is on top without being seen).
+ */
+function deferredScreen(load: ScreenLoader, until: Promise<void>, entered: Promise<void>): Component {
   return defineComponent({
     name: 'DeferredScreen',
     setup() {
@@ -17,8 +28,10 @@ function deferredScreen(load: ScreenLoader, until: Promise<void>): Component {
         void load().then((module) => (screen.value = markRaw(module.default)));
       };
       void until.then(build);
+      const above = ref(false);
+      void entered.then(() => (above.value = true));
       watch(
-        () => navigator.top() === page,
+        () => above.value && navigator.top() === page,
         (onScreen) => onScreen && build(),
         { immediate: true },
       );
@@ -34,31 +47,6 @@ function deferredScreen(load: ScreenLoader, until: Promise<void>): Component {
       });
       return () => (screen.value ? h(Started, null, () => h(screen.value!)) : null);
     },
-  });
-}
-
-/**
- * Resolves once the page on screen has had its say on the network: no resource has finished for a while
- * after the document loaded, or a few seconds have passed.
- */
-function whenSettled(quietMs = 600, limitMs = 4000): Promise<void> {
-  return new Promise((resolve) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const observer = typeof PerformanceObserver === 'function' ? new PerformanceObserver(() => restart()) : undefined;
-    const done = () => {
-      observer?.disconnect();
-      clearTimeout(timer);
-      clearTimeout(limit);
-      resolve();
-    };
-    const restart = () => {
-      clearTimeout(timer);
-      timer = setTimeout(done, quietMs);
-    };
-    const limit = setTimeout(done, limitMs);
-    observer?.observe({ type: 'resource' });
-    if (document.readyState === 'complete') restart();
-    else window.addEventListener('load', restart, { once: true });
   });
 }
 
@@ -83,12 +71,16 @@ export async function openAbove(opened: string, path: string): Promise<void> {
   // The tab page is created at once, so the stack and the back button are right, but it builds its
   // screen (code, requests, pictures) only once the page on top has settled, or when it comes on screen.
   const tab = rootTabOf(path);
-  let release = () => undefined as void;
-  const until = new Promise<void>((resolve) => (release = resolve));
+  const settled = signal();
+  const entered = signal();
   tabBeneath.wrap = (screenPath, load) =>
-    screenPath === tab ? async () => ({ default: deferredScreen(load, until) }) : undefined;
+    screenPath === tab ? async () => ({ default: deferredScreen(load, settled.promise, entered.promise) }) : undefined;
   await navigator.switchTab(`/${tab}`);
   tabBeneath.wrap = undefined;
-  await openInPlace(opened);
-  void whenSettled().then(release);
+  try {
+    await openInPlace(opened);
+  } finally {
+    entered.resolve();
+  }
+  void whenSettled().then(settled.resolve);
 }

@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { entryPage, type ScreenLoader } from './pages';
 import { navigator, registerScreens } from './platform/navigation';
-import { withTabDeferred } from './startup';
+import { whenSettled, withTabDeferred } from './startup';
 import EntryScreen from './pages/user/login.vue';
 import './styles/base.css';
 
@@ -23,14 +23,10 @@ createApp(App).mount('#app');
 if (import.meta.env.MODE === 'bench') (window as unknown as { __navigator: unknown }).__navigator = navigator;
 
 // The map of screens, the toasts, the pickers and the tab bar are not needed for the first screen; fetch
-// them once it and its pictures have loaded, so they do not compete with it on a slow link.
-const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-const prefetch = () =>
-  idle(() => {
-    void import('./screens');
-    void import('./platform/feedback');
-    void import('./platform/later');
-    void import('./platform/navigation/TabBar.vue');
-  });
-if (document.readyState === 'complete') prefetch();
-else window.addEventListener('load', prefetch, { once: true });
+// them once it and its pictures have come, so they take none of the few connections a slow link has from it.
+void whenSettled().then(() => {
+  void import('./screens');
+  void import('./platform/feedback');
+  void import('./platform/later');
+  void import('./platform/navigation/TabBar.vue');
+});

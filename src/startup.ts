@@ -55,3 +55,28 @@ export async function enterApp(): Promise<void> {
   else if (config.tab) await navigator.switchTab(opened);
   else await (await import('./enterApp')).openAbove(opened, config.path);
 }
+
+/**
+ * Resolves once the page on screen has had its say on the network: no resource has finished for a while
+ * after the document loaded, or a few seconds have passed.
+ */
+export function whenSettled(quietMs = 600, limitMs = 4000): Promise<void> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const observer = typeof PerformanceObserver === 'function' ? new PerformanceObserver(() => restart()) : undefined;
+    const done = () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+      clearTimeout(limit);
+      resolve();
+    };
+    const restart = () => {
+      clearTimeout(timer);
+      timer = setTimeout(done, quietMs);
+    };
+    const limit = setTimeout(done, limitMs);
+    observer?.observe({ type: 'resource' });
+    if (document.readyState === 'complete') restart();
+    else window.addEventListener('load', restart, { once: true });
+  });
+}

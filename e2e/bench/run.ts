@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import type Database from 'better-sqlite3';
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp } from '../../server/app';
 import { type AxeFinding, axeScreen, lighthouseScreens, printAxe, printLighthouse } from './audit';
@@ -146,42 +146,83 @@ function readyProbe({ kind, labels }: { kind: string; labels: string[] }) {
   requestAnimationFrame(check);
 }
 
+/** What the page on screen looks like once it is still, or '' while it is not (see `stillnessProbe`). */
+type Stillness = (path?: string) => string;
+
 /**
- * For a screen opened by its address: the first frame in which its page is on screen with no loader, no
- * request in flight after its first answers, every picture in view decoded and nothing moved since the last
- * frame. Also counts the layout shift of the whole start.
+ * Installs `__still(path)`: for the page on screen, when it is `path` (or, without one, any page but the
+ * Study home), has its own content (not only the title bar its frame shows before the screen's code has
+ * come), is done sliding, shows no loader a tap could reach, has no request in flight and every picture in
+ * view loaded, a record of its place and of the requests so far; '' else. Two frames with the same record
+ * mean that nothing moved and no answer came between them.
  */
-function screenProbe(path: string) {
-  const w = window as unknown as { __ready?: number; __cls: number };
-  w.__cls = 0;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
-      if (!entry.hadRecentInput) w.__cls += entry.value;
-  }).observe({ type: 'layout-shift', buffered: true });
+function stillnessProbe() {
   let inflight = 0;
-  let answered = 0;
+  let activity = 0;
   const fetch = window.fetch.bind(window);
   window.fetch = (...args) => {
     inflight++;
+    activity++;
     return fetch(...args).finally(() => {
       inflight--;
-      answered++;
+      activity++;
     });
   };
+  const inView = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+  };
+  // A pull-down spinner folded away above the content is a loader nobody sees.
+  const reachable = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && (el === hit || el.contains(hit));
+  };
+  const still: Stillness = (path) => {
+    const frame = document.querySelector<HTMLElement>('.page-frame:not(.hidden)');
+    const at = frame?.dataset.page;
+    if (!frame || !at || (path ? at !== path : at === 'pages/index/index') || inflight) return '';
+    const content = frame.querySelector<HTMLElement>('.page-scroller');
+    if (!content || !(content.innerText.trim() || content.querySelector('img'))) return '';
+    if (frame.getAnimations().length) return '';
+    if ([...frame.querySelectorAll('[role="status"]')].some((el) => inView(el) && reachable(el))) return '';
+    const pictures = [...frame.querySelectorAll('img')].filter(inView);
+    if (!pictures.every((img) => img.complete)) return '';
+    return [
+      at,
+      activity,
+      content.scrollHeight,
+      ...pictures.map((img) => JSON.stringify(img.getBoundingClientRect())),
+    ].join('|');
+  };
+  (window as unknown as { __still: Stillness }).__still = still;
+}
+
+/** Waits until the page on screen is `path` (any page but the Study home without one) and still. */
+async function waitSettled(page: Page, path?: string) {
+  await page.waitForFunction(
+    (want) => {
+      const w = window as unknown as { __still: Stillness; __settled?: string };
+      const where = w.__still(want);
+      const settled = !!where && where === w.__settled;
+      w.__settled = where;
+      return settled;
+    },
+    path,
+    { polling: 'raf', timeout: 30000 },
+  );
+}
+
+/**
+ * For a screen opened by its address: the first frame in which its page is still (see `stillnessProbe`), a
+ * screen that needs no request (the works tab) on its pictures alone.
+ */
+function screenProbe(path: string) {
+  const w = window as unknown as { __ready?: number; __still: Stillness };
   let last = '';
   const check = (time: number) => {
-    const frame = document.querySelector(`.page-frame:not(.hidden)[data-page="${path}"]`);
-    let where = '';
-    if (frame && inflight === 0 && answered > 0 && !frame.querySelector('[role="status"]')) {
-      const pictures = [...frame.querySelectorAll('img')].filter((img) => {
-        const r = img.getBoundingClientRect();
-        return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
-      });
-      if (pictures.every((img) => img.complete) && (frame as HTMLElement).innerText.trim()) {
-        where = [frame.scrollHeight, ...pictures.map((img) => JSON.stringify(img.getBoundingClientRect()))].join('|');
-      }
-    }
-    if (where && where === last && w.__ready === undefined) {
+    const where = w.__still(path);
+    if (where && where === last) {
       w.__ready = time;
       return;
     }
@@ -246,13 +287,18 @@ class Traffic {
   }
 }
 
+async function withProbes(context: BrowserContext) {
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
+  await context.addInitScript(stillnessProbe);
+}
+
 async function slowPhone(browser: Browser, session?: unknown) {
   const context = await browser.newContext(phone);
   if (session) {
     await context.addInitScript((record) => localStorage.setItem('school-app:app', JSON.stringify(record)), session);
   }
-  // tsx keeps function names with a helper that the page does not have.
-  await context.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
+  await withProbes(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -308,7 +354,7 @@ async function measureSignIn(browser: Browser, url: string, label: string) {
 
 const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { __cls: number }).__cls);
 
-/** Counts the layout shift of a start, for the screens whose ready is the Study home's tiles. */
+/** Counts the layout shift of a start. */
 function shiftCounter() {
   const w = window as unknown as { __cls: number };
   w.__cls = 0;
@@ -337,6 +383,7 @@ async function measureHome(browser: Browser, url: string, session: unknown) {
 async function measureByAddress(browser: Browser, url: string, session: unknown, address: string) {
   const { context, page, traffic } = await slowPhone(browser, session);
   await page.addInitScript(screenProbe, address.split('?')[0]);
+  await page.addInitScript(shiftCounter);
   await page.goto(`${url}/#/${address}`);
   // A screen that never settles is reported as not ready rather than ending the whole benchmark.
   const ready = await waitReady(page).catch(() => NaN);
@@ -370,22 +417,35 @@ async function measureLongList(browser: Browser, url: string, session: unknown) 
   const rows = page.locator('.page-frame:not(.hidden) .show-cell');
   await rows.first().waitFor();
   await page.evaluate(() => ((window as unknown as { __frames: number[] }).__frames = []));
-  let count = await rows.count();
-  while (count < 500) {
-    await page.evaluate(() => {
+  // In short steps, as a thumb scrolls (a jump by a whole screen could land near the new end and never
+  // leave it, so the end would not come near again): the next page is asked for when the end comes near,
+  // and each step waits until there is more to scroll to, the next page has come, or the footer says the end.
+  const feedEnd = '没有更多啦~~';
+  for (let count = await rows.count(); ;) {
+    const end = await page.evaluate((footer) => {
       const scroller = document.querySelector('.page-frame:not(.hidden) .page-scroller')!;
-      scroller.scrollTop = scroller.scrollHeight;
-    });
-    const before = count;
+      scroller.scrollTop += 240;
+      return (
+        scroller.textContent?.includes(footer) &&
+        scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
+      );
+    }, feedEnd);
+    if (end) break;
     await page.waitForFunction(
-      (n) =>
-        document.querySelectorAll('.page-frame:not(.hidden) .show-cell').length > n ||
-        !!document.querySelector('.page-frame:not(.hidden)')?.textContent?.includes('没有更多啦~~'),
-      before,
+      ([n, footer]) => {
+        const scroller = document.querySelector('.page-frame:not(.hidden) .page-scroller')!;
+        return (
+          scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight > 50 ||
+          scroller.querySelectorAll('.show-cell').length > Number(n) ||
+          !!scroller.textContent?.includes(String(footer))
+        );
+      },
+      [count, feedEnd] as const,
+      { polling: 'raf' },
     );
     count = await rows.count();
-    if (count === before) break;
   }
+  const count = await rows.count();
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
   await context.close();
   const long = frames.filter((d) => d > 50);
@@ -416,7 +476,7 @@ async function measureNavigation(browser: Browser, url: string, session: unknown
   const screens: Record<string, Bytes> = {};
   for (const tile of studyTiles) {
     await page.getByAltText(tile, { exact: true }).tap();
-    await page.waitForTimeout(300);
+    await waitSettled(page);
     await traffic.idle();
     const opened = await page.evaluate(() =>
       document.querySelector('.page-frame:not(.hidden)')?.getAttribute('data-page'),
@@ -424,7 +484,7 @@ async function measureNavigation(browser: Browser, url: string, session: unknown
     screens[`${tile} (${opened ?? 'no page'})`] = traffic.reset();
     if (opened && opened !== 'pages/index/index') {
       await page.goBack();
-      await page.waitForTimeout(400);
+      await waitSettled(page, 'pages/index/index');
       await traffic.idle();
       traffic.reset();
     }
@@ -448,6 +508,7 @@ async function measureDeepWalk(browser: Browser, url: string, session: unknown, 
   await waitReady(page);
   await traffic.idle();
   const heapStart = await heapAfterGc(cdp);
+  const framesAtStart = await page.locator('.page-frame').count();
   const candidates = [
     'pages/study/testing',
     'pages/study/practice',
@@ -481,7 +542,9 @@ async function measureDeepWalk(browser: Browser, url: string, session: unknown, 
     (n) => (window as unknown as { __navigator: { navigateBack(n: number): boolean } }).__navigator.navigateBack(n),
     depth,
   );
-  await page.waitForTimeout(1000);
+  // Every page opened on top has gone once only the frames of the start are left.
+  await page.waitForFunction((n) => document.querySelectorAll('.page-frame').length === n, framesAtStart);
+  await waitSettled(page, 'pages/index/index');
   const heapBack = await heapAfterGc(cdp);
   await context.close();
   return { depth, heapStart, heapBack };
@@ -534,10 +597,11 @@ async function auditWithAxe(browser: Browser, url: string, session: unknown, add
 
   const context = await browser.newContext(phone);
   await context.addInitScript((record) => localStorage.setItem('school-app:app', JSON.stringify(record)), session);
+  await withProbes(context);
   const page = await context.newPage();
   await page.goto(url);
   await page.getByAltText(studyTiles[0], { exact: true }).waitFor();
-  await page.waitForTimeout(800);
+  await waitSettled(page, 'pages/index/index');
   await axeScreen(page, 'pages/index/index', findings);
   for (const address of addresses) {
     const name = address.split('?')[0];
@@ -549,11 +613,10 @@ async function auditWithAxe(browser: Browser, url: string, session: unknown, add
       console.log(`  axe: ${name} did not open`);
       continue;
     }
-    await page.locator(`.page-frame:not(.hidden)[data-page="${name}"]`).waitFor();
-    await page.waitForTimeout(1200);
+    await waitSettled(page, name);
     await axeScreen(page, name, findings);
     await page.evaluate(() => (window as unknown as { __navigator: Navigator }).__navigator.navigateBack(1));
-    await page.waitForTimeout(400);
+    await waitSettled(page, 'pages/index/index');
   }
   await context.close();
   return { findings, screens: addresses.length + 2 };
