@@ -1,10 +1,13 @@
-import { defineConfig } from 'vite';
+import { defineConfig, transformWithEsbuild } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
 import { installable } from './build/installable.ts';
 import { rpxUnits } from './build/rpxUnits.ts';
+import { pages, tabBar } from './src/pages.ts';
+import { studyTiles } from './src/home/tiles.ts';
 
 // Build settings come from the environment only; empty means "the page's own origin".
 const settings = {
@@ -80,12 +83,142 @@ export const compileEntryEagerly = {
   },
 };
 
+type BundleFile = { type: string; fileName: string; isEntry?: boolean; facadeModuleId?: string | null };
+type BundleChunk = BundleFile & { imports: string[]; viteMetadata?: { importedCss?: Set<string> } };
+
+/**
+ * A small classic script, fetched beside the entry and run as soon as it arrives, that starts what the
+ * opened address needs while the entry is still on the wire: for a signed-in family opening the Study home,
+ * its chunks and tile cards; for one opening another page by its address, the map of screens, so that the
+ * page's own chunks start the moment the entry runs. A first visit (no session) fetches nothing more.
+ */
+export const startPreloads = {
+  name: 'start-preloads',
+  apply: 'build' as const,
+  enforce: 'post' as const,
+  async generateBundle(_options: unknown, bundle: Record<string, BundleFile & { source?: string | Uint8Array }>) {
+    const chunks = Object.values(bundle).filter((file): file is BundleChunk => file.type === 'chunk');
+    const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+    const entry = chunks.find((chunk) => chunk.isEntry);
+    const html = bundle['index.html'];
+    if (!entry || !html || typeof html.source !== 'string') return;
+    const closure = (file: string, seen = new Set<string>()): Set<string> => {
+      if (seen.has(file) || !byName.has(file)) return seen;
+      seen.add(file);
+      for (const imported of byName.get(file)!.imports) closure(imported, seen);
+      return seen;
+    };
+    const shell = closure(entry.fileName);
+    const own = (facade: string) => {
+      const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(facade));
+      if (!chunk) throw new Error(`start-preloads: no chunk for ${facade}`);
+      const files = [...closure(chunk.fileName)].filter((file) => !shell.has(file));
+      return {
+        scripts: files.map((file) => `/${file}`),
+        styles: files.flatMap((file) => [...(byName.get(file)!.viteMetadata?.importedCss ?? [])]).map((f) => `/${f}`),
+      };
+    };
+    const entering = own('/src/enterApp.ts');
+    const both = (a: StartFiles, b: StartFiles) => ({
+      scripts: [...new Set([...a.scripts, ...b.scripts])],
+      styles: [...new Set([...a.styles, ...b.styles])],
+    });
+    const tabBarFiles = own('/src/platform/navigation/TabBar.vue');
+    const pullDownFiles = own('/src/platform/navigation/PullDown.vue');
+    const tabIcons = (page: string) =>
+      tabBar.list.map((tab) => `/${tab.pagePath === page ? tab.selectedIconPath : tab.iconPath}`);
+    // Every other screen's own files, in a script of their own that only a start at that screen fetches,
+    // so the sign-in does not carry the list.
+    const screenFiles = Object.fromEntries(
+      chunks.flatMap((chunk) => {
+        const page = chunk.facadeModuleId?.replace(/\\/g, '/').match(/\/src\/(pages\/[^/]+\/[^/]+)\.vue$/)?.[1];
+        if (!page || page === 'pages/index/index' || page === 'pages/user/login') return [];
+        // The pull-down indicator of a page that has one comes with it rather than after it.
+        const pulls = pages.find((config) => config.path === page)?.pullDownRefresh;
+        const files = pulls ? both(own(`/src/${page}.vue`), pullDownFiles) : own(`/src/${page}.vue`);
+        if (!tabBar.list.some((tab) => tab.pagePath === page)) return [[page, files]];
+        // A tab page shows the tab bar, which would otherwise start only once the page has been built.
+        return [[page, { ...both(files, tabBarFiles), pictures: tabIcons(page) }]];
+      }),
+    );
+    const emit = async (name: string, script: string) => {
+      const { code: source } = await transformWithEsbuild(script, `${name}.js`, { minify: true, target: 'es2020' });
+      const fileName = `assets/${name}-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
+      (this as unknown as { emitFile(file: object): void }).emitFile({ type: 'asset', fileName, source });
+      return `/${fileName}`;
+    };
+    // Classic scripts share one global scope: each keeps its helpers in a block of its own.
+    const withHelpers = (run: string) => `{const openedPath=${openedPath};const preload=${preload};${run}}`;
+    const screensScript = await emit(
+      'screen-start',
+      withHelpers(`preload(${JSON.stringify(screenFiles)}[openedPath()])`),
+    );
+    const files = {
+      home: { ...own('/src/pages/index/index.vue'), pictures: studyTiles.map((tile) => tile.card) },
+      screens: both(entering, own('/src/screens.ts')),
+    };
+    const start = await emit('start', withHelpers(`(${startScript})(${JSON.stringify(files)},"${screensScript}")`));
+    html.source = html.source.replace('<script type="module"', `<script async src="${start}"></script>\n    $&`);
+  },
+};
+
+type StartFiles = { scripts: string[]; styles: string[]; pictures?: string[] };
+
+// What follows runs in the page, before the app, as classic scripts: each function is written out into them
+// as its source, so it may use nothing but the others here.
+
+/** The page path of the address the app was opened at ('' for none). */
+function openedPath(): string {
+  return location.hash.startsWith('#/') ? location.hash.slice(2).split('?')[0] : '';
+}
+
+/** Starts fetching a screen's files at high priority, without running them. */
+function preload(files: StartFiles | undefined) {
+  const add = (rel: string, href: string, as?: string) => {
+    const link = document.createElement('link');
+    link.rel = rel;
+    link.href = href;
+    if (as) link.as = as;
+    link.setAttribute('fetchpriority', 'high');
+    if (rel !== 'preload' || as === 'style') link.crossOrigin = '';
+    document.head.appendChild(link);
+  };
+  for (const href of files?.styles ?? []) add('preload', href, 'style');
+  for (const href of files?.scripts ?? []) add('modulepreload', href);
+  for (const href of files?.pictures ?? []) add('preload', href, 'image');
+}
+
+/**
+ * For a signed-in family: the Study home's files, or, for a start at another page, the map of screens and
+ * the script that starts that page's own files.
+ */
+function startScript(files: { home: StartFiles; screens: StartFiles }, screensScript: string) {
+  let signedIn = false;
+  try {
+    signedIn = !!JSON.parse(localStorage.getItem('school-app:app') ?? 'null')?.User?.Token;
+  } catch {
+    return;
+  }
+  if (!signedIn) return;
+  const path = openedPath();
+  if (!path || path === 'pages/user/login' || path === 'pages/index/index') {
+    preload(files.home);
+    return;
+  }
+  preload(files.screens);
+  const script = document.createElement('script');
+  script.src = screensScript;
+  script.async = true;
+  document.head.appendChild(script);
+}
+
 export default defineConfig({
   css: { postcss: { plugins: [rpxUnits] } },
   plugins: [
     withoutVantIconFont,
     chunkMap,
     compileEntryEagerly,
+    startPreloads,
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     installable,

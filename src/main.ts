@@ -1,25 +1,21 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { entryPage } from './pages';
-import { preloadTileCards } from './home/tiles';
-import { platform } from './platform';
+import { entryPage, type ScreenLoader } from './pages';
 import { navigator, registerScreens } from './platform/navigation';
+import { whenSettled, withTabDeferred } from './startup';
 import EntryScreen from './pages/user/login.vue';
 import './styles/base.css';
 
 // The first screen ships with the shell, so its first paint waits for no second chunk; the map of every
-// other screen follows it. A returning family goes straight on to the Study home, so its chunk is asked for
-// with the shell's, not after the map.
+// other screen follows it (the start script in the document fetches it early when a page is opened by its
+// address). The Study home, where most starts go, loads without the map.
 const studyHome = 'pages/index/index';
 const loadEntryScreen = async () => ({ default: EntryScreen });
 const loadStudyHome = () => import('./pages/index/index.vue');
-registerScreens(async (path) =>
-  path === entryPage ? loadEntryScreen : path === studyHome ? loadStudyHome : (await import('./screens')).screens[path],
-);
-if (platform().storage.get<{ User?: { Token?: unknown } }>('app')?.User?.Token) {
-  void loadStudyHome();
-  preloadTileCards();
-}
+const screenMap = () => import('./screens').then((module) => module.screens);
+const findScreen = async (path: string): Promise<ScreenLoader | undefined> =>
+  path === entryPage ? loadEntryScreen : path === studyHome ? loadStudyHome : (await screenMap())[path];
+registerScreens(withTabDeferred(findScreen));
 
 createApp(App).mount('#app');
 
@@ -27,14 +23,10 @@ createApp(App).mount('#app');
 if (import.meta.env.MODE === 'bench') (window as unknown as { __navigator: unknown }).__navigator = navigator;
 
 // The map of screens, the toasts, the pickers and the tab bar are not needed for the first screen; fetch
-// them once it and its pictures have loaded, so they do not compete with it on a slow link.
-const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-const prefetch = () =>
-  idle(() => {
-    void import('./screens');
-    void import('./platform/feedback');
-    void import('./platform/later');
-    void import('./platform/navigation/TabBar.vue');
-  });
-if (document.readyState === 'complete') prefetch();
-else window.addEventListener('load', prefetch, { once: true });
+// them once it and its pictures have come, so they take none of the few connections a slow link has from it.
+void whenSettled().then(() => {
+  void import('./screens');
+  void import('./platform/feedback');
+  void import('./platform/later');
+  void import('./platform/navigation/TabBar.vue');
+});

@@ -1,8 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openAbove } from '@/enterApp';
 import { platformName } from '@/platform/system';
-import { navigator } from '@/platform/navigation';
+import { navigator, onLoad, onShow, registerScreens } from '@/platform/navigation';
+import PageHost from '@/platform/navigation/PageHost.vue';
 import { app } from '@/store/model';
-import { customBarHeight, measures, startApp } from '@/startup';
+import { customBarHeight, measures, startApp, withTabDeferred } from '@/startup';
 import { $utils } from '@/utils';
 import { installFakes, settle } from './fakes';
 
@@ -64,5 +68,76 @@ describe('$utils', () => {
       { text: '好的', duration: 1500, mask: false, icon: 'none' },
       { text: '删除成功!', duration: 1500, mask: false, icon: 'success' },
     ]);
+  });
+});
+
+describe('a page opened by its address', () => {
+  const built: string[] = [];
+  const screenOf = (name: string) =>
+    defineComponent({
+      setup() {
+        onLoad(() => built.push(`${name} load`));
+        onShow(() => built.push(`${name} show`));
+        return () => h('p', name);
+      },
+    });
+
+  // The tab bar comes with the tab; have its code at hand rather than arriving after a test.
+  beforeAll(() => import('@/platform/navigation/TabBar.vue'));
+
+  /**
+   * A page opened by its address over the tab it belongs to, whose code comes only when `arrive` is called.
+   * Each case takes another tab, since a tab page lives on.
+   */
+  async function open(tab: string, above: string) {
+    let arrive = () => undefined as void;
+    registerScreens(
+      withTabDeferred(async (path) => {
+        if (path === 'pages/user/login') return async () => ({ default: screenOf('sign-in') });
+        if (path === tab)
+          return async () => {
+            built.push('tab code');
+            return { default: screenOf('tab') };
+          };
+        if (path === above)
+          return () => new Promise((resolve) => (arrive = () => resolve({ default: screenOf('page') })));
+        return undefined;
+      }),
+    );
+    const wrapper = mount(PageHost, { props: { navigator }, attachTo: document.body });
+    await navigator.reLaunch('/pages/user/login');
+    await vi.advanceTimersByTimeAsync(0);
+    built.length = 0;
+    const opening = openAbove(`/${above}`, above);
+    return { wrapper, opening, arrive: () => arrive() };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('builds the tab beneath only once the page above it is open and the network has been quiet', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { wrapper, opening, arrive } = await open('pages/my/index', 'pages/my/integral');
+    // The tab is on top while the page's code is on its way, but nobody sees it.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(built).toEqual([]);
+    arrive();
+    await opening;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(built).toEqual(['page load', 'page show']);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(built).toEqual(['page load', 'page show', 'tab code', 'tab load']);
+    wrapper.unmount();
+  });
+
+  it('builds the tab at once when it comes on screen before then', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { wrapper, opening, arrive } = await open('pages/work/index', 'pages/work/detail');
+    await vi.advanceTimersByTimeAsync(0);
+    arrive();
+    await opening;
+    navigator.navigateBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(built).toEqual(['page load', 'page show', 'tab code', 'tab load', 'tab show']);
+    wrapper.unmount();
   });
 });

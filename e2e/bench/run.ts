@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import type Database from 'better-sqlite3';
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp } from '../../server/app';
 import { type AxeFinding, axeScreen, lighthouseScreens, printAxe, printLighthouse } from './audit';
@@ -78,29 +78,29 @@ async function serve(clientDir: string) {
   };
 }
 
-/** Signs the bench family in through the service, as the sign-in screen would store it. */
-async function storedSession(service: Awaited<ReturnType<typeof serve>>) {
-  const post = async (url: string, fields: Record<string, string>, token = '') =>
-    (await (
-      await fetch(service.url + url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
-        body: new URLSearchParams(fields).toString(),
-      })
-    ).json()) as { status: number; data: { userinfo: Record<string, unknown> } };
-  await post('/api/sms/getCode', { mobile: benchMobile, event: 'login' });
+/**
+ * Signs the bench family in on the sign-in screen itself, at full speed, and takes the record that the sign-in
+ * stored: what a returning family's phone holds.
+ */
+async function storedSession(browser: Browser, service: Awaited<ReturnType<typeof serve>>) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(service.url);
+  await page.getByPlaceholder('请输入手机号码').fill(benchMobile);
+  const sent = page.waitForResponse((r) => r.url().includes('/api/sms/'));
+  await page.getByText('发送验证码', { exact: true }).tap();
+  await sent;
   const { code } = service.app.db
     .prepare('SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
     .get(benchMobile) as { code: string };
-  const answer = await post('/api/user/login', { mobile: benchMobile, captcha: code });
-  const info = answer.data.userinfo;
-  return {
-    User: {
-      Token: String(info.token),
-      message: String(info.message ?? ''),
-      Info: { userInfo: { name: info.realname } },
-    },
-  };
+  await page.getByPlaceholder('输入验证码').fill(code);
+  await page.getByRole('checkbox', { name: '已同意' }).tap();
+  await page.getByText('登录', { exact: true }).tap();
+  await page.getByAltText(studyTiles[0], { exact: true }).waitFor();
+  const record = await page.evaluate(() => JSON.parse(localStorage.getItem('school-app:app') ?? 'null'));
+  await context.close();
+  if (!record?.User?.Token) throw new Error('the bench family did not sign in');
+  return record as unknown;
 }
 
 // ---- measuring ------------------------------------------------------------------------------------
@@ -141,6 +141,92 @@ function readyProbe({ kind, labels }: { kind: string; labels: string[] }) {
       return;
     }
     last = where ?? '';
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** What the page on screen looks like once it is still, or '' while it is not (see `stillnessProbe`). */
+type Stillness = (path?: string) => string;
+
+/**
+ * Installs `__still(path)`: for the page on screen, when it is `path` (or, without one, any page but the
+ * Study home), has its own content (not only the title bar its frame shows before the screen's code has
+ * come), is done sliding, shows no loader a tap could reach, has no request in flight and every picture in
+ * view loaded, a record of its place and of the requests so far; '' else. Two frames with the same record
+ * mean that nothing moved and no answer came between them.
+ */
+function stillnessProbe() {
+  let inflight = 0;
+  let activity = 0;
+  const fetch = window.fetch.bind(window);
+  window.fetch = (...args) => {
+    inflight++;
+    activity++;
+    return fetch(...args).finally(() => {
+      inflight--;
+      activity++;
+    });
+  };
+  const inView = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+  };
+  // A pull-down spinner folded away above the content is a loader nobody sees.
+  const reachable = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && (el === hit || el.contains(hit));
+  };
+  const still: Stillness = (path) => {
+    const frame = document.querySelector<HTMLElement>('.page-frame:not(.hidden)');
+    const at = frame?.dataset.page;
+    if (!frame || !at || (path ? at !== path : at === 'pages/index/index') || inflight) return '';
+    const content = frame.querySelector<HTMLElement>('.page-scroller');
+    if (!content || !(content.innerText.trim() || content.querySelector('img'))) return '';
+    if (frame.getAnimations().length) return '';
+    if ([...frame.querySelectorAll('[role="status"]')].some((el) => inView(el) && reachable(el))) return '';
+    const pictures = [...frame.querySelectorAll('img')].filter(inView);
+    if (!pictures.every((img) => img.complete)) return '';
+    return [
+      at,
+      activity,
+      content.scrollHeight,
+      ...pictures.map((img) => JSON.stringify(img.getBoundingClientRect())),
+    ].join('|');
+  };
+  (window as unknown as { __still: Stillness }).__still = still;
+}
+
+/** Waits until the page on screen is `path` (any page but the Study home without one) and still. */
+async function waitSettled(page: Page, path?: string) {
+  await page.waitForFunction(
+    (want) => {
+      const w = window as unknown as { __still: Stillness; __settled?: string };
+      const where = w.__still(want);
+      const settled = !!where && where === w.__settled;
+      w.__settled = where;
+      return settled;
+    },
+    path,
+    { polling: 'raf', timeout: 30000 },
+  );
+}
+
+/**
+ * For a screen opened by its address: the first frame in which its page is still (see `stillnessProbe`), a
+ * screen that needs no request (the works tab) on its pictures alone.
+ */
+function screenProbe(path: string) {
+  const w = window as unknown as { __ready?: number; __still: Stillness };
+  let last = '';
+  const check = (time: number) => {
+    const where = w.__still(path);
+    if (where && where === last) {
+      w.__ready = time;
+      return;
+    }
+    last = where;
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -201,13 +287,18 @@ class Traffic {
   }
 }
 
+async function withProbes(context: BrowserContext) {
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
+  await context.addInitScript(stillnessProbe);
+}
+
 async function slowPhone(browser: Browser, session?: unknown) {
   const context = await browser.newContext(phone);
   if (session) {
     await context.addInitScript((record) => localStorage.setItem('school-app:app', JSON.stringify(record)), session);
   }
-  // tsx keeps function names with a helper that the page does not have.
-  await context.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
+  await withProbes(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -261,17 +352,117 @@ async function measureSignIn(browser: Browser, url: string, label: string) {
   return { label, fcp: paint, ready, bytes };
 }
 
+const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { __cls: number }).__cls);
+
+/** Counts the layout shift of a start. */
+function shiftCounter() {
+  const w = window as unknown as { __cls: number };
+  w.__cls = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+      if (!entry.hadRecentInput) w.__cls += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
 async function measureHome(browser: Browser, url: string, session: unknown) {
   const { context, page, cdp, traffic } = await slowPhone(browser, session);
   await page.addInitScript(readyProbe, { kind: 'tiles', labels: studyTiles });
+  await page.addInitScript(shiftCounter);
   await page.goto(url);
   const ready = await waitReady(page);
   await traffic.idle();
+  const cls = await layoutShift(page);
   const bytes = traffic.reset();
   trace(traffic, `Study home: ready ${Math.round(ready)} ms`);
   const heapStart = await heapAfterGc(cdp);
   await context.close();
-  return { ready, bytes, heapStart };
+  return { ready, cls, bytes, heapStart };
+}
+
+/** A screen opened by its address by a returning family: when it is ready, and what moved on the way. */
+async function measureByAddress(browser: Browser, url: string, session: unknown, address: string) {
+  const { context, page, traffic } = await slowPhone(browser, session);
+  await page.addInitScript(screenProbe, address.split('?')[0]);
+  await page.addInitScript(shiftCounter);
+  await page.goto(`${url}/#/${address}`);
+  // A screen that never settles is reported as not ready rather than ending the whole benchmark.
+  const ready = await waitReady(page).catch(() => NaN);
+  await traffic.idle();
+  const cls = await layoutShift(page);
+  trace(traffic, `${address}: ready ${Math.round(ready)} ms`);
+  await context.close();
+  return { ready, cls };
+}
+
+/**
+ * Pages through a feed of 500 works by scrolling to its end, at 4 x CPU on a fast link, and notes every frame
+ * longer than 50 ms on the way.
+ */
+async function measureLongList(browser: Browser, url: string, session: unknown) {
+  const { context, page, cdp } = await slowPhone(browser, session);
+  await cdp.send('Network.emulateNetworkConditions', {
+    ...slowNetwork,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __frames: number[] };
+    w.__frames = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__frames.push(entry.duration);
+    }).observe({ type: 'long-animation-frame', buffered: false });
+  });
+  await page.goto(`${url}/#/pages/work/show?tag=1`);
+  const rows = page.locator('.page-frame:not(.hidden) .show-cell');
+  await rows.first().waitFor();
+  await page.evaluate(() => ((window as unknown as { __frames: number[] }).__frames = []));
+  // In short steps, as a thumb scrolls (a jump by a whole screen could land near the new end and never
+  // leave it, so the end would not come near again): the next page is asked for when the end comes near,
+  // and each step waits until there is more to scroll to, the next page has come, or the footer says the end.
+  const feedEnd = '没有更多啦~~';
+  for (let count = await rows.count(); ;) {
+    const end = await page.evaluate((footer) => {
+      const scroller = document.querySelector('.page-frame:not(.hidden) .page-scroller')!;
+      scroller.scrollTop += 240;
+      return (
+        scroller.textContent?.includes(footer) &&
+        scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
+      );
+    }, feedEnd);
+    if (end) break;
+    await page.waitForFunction(
+      ([n, footer]) => {
+        const scroller = document.querySelector('.page-frame:not(.hidden) .page-scroller')!;
+        return (
+          scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight > 50 ||
+          scroller.querySelectorAll('.show-cell').length > Number(n) ||
+          !!scroller.textContent?.includes(String(footer))
+        );
+      },
+      [count, feedEnd] as const,
+      { polling: 'raf' },
+    );
+    count = await rows.count();
+  }
+  const count = await rows.count();
+  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+  await context.close();
+  const long = frames.filter((d) => d > 50);
+  return { rows: count, framesOver50: long.length, longest: Math.max(0, ...frames) };
+}
+
+/** Fills the first category of the personal feed to 500 works, as a long list to page through. */
+function seedLongFeed(db: Database.Database) {
+  const have = (db.prepare('SELECT COUNT(*) AS n FROM shows WHERE type = 1 AND scope = 1').get() as { n: number }).n;
+  const copy = db.prepare(
+    `INSERT INTO shows (user_id, class_id, scope, type, url_type, title, url, url_img, featured, created_at)
+     SELECT user_id, class_id, scope, type, url_type, title || ' ' || @n, url, url_img, featured, created_at - @n
+     FROM shows WHERE type = 1 AND scope = 1 ORDER BY id LIMIT 1`,
+  );
+  db.transaction(() => {
+    for (let n = have; n < 500; n++) copy.run({ n });
+  })();
 }
 
 /** Opens each Study tile once from the home and records what its first opening fetched. */
@@ -285,7 +476,7 @@ async function measureNavigation(browser: Browser, url: string, session: unknown
   const screens: Record<string, Bytes> = {};
   for (const tile of studyTiles) {
     await page.getByAltText(tile, { exact: true }).tap();
-    await page.waitForTimeout(300);
+    await waitSettled(page);
     await traffic.idle();
     const opened = await page.evaluate(() =>
       document.querySelector('.page-frame:not(.hidden)')?.getAttribute('data-page'),
@@ -293,7 +484,7 @@ async function measureNavigation(browser: Browser, url: string, session: unknown
     screens[`${tile} (${opened ?? 'no page'})`] = traffic.reset();
     if (opened && opened !== 'pages/index/index') {
       await page.goBack();
-      await page.waitForTimeout(400);
+      await waitSettled(page, 'pages/index/index');
       await traffic.idle();
       traffic.reset();
     }
@@ -317,6 +508,7 @@ async function measureDeepWalk(browser: Browser, url: string, session: unknown, 
   await waitReady(page);
   await traffic.idle();
   const heapStart = await heapAfterGc(cdp);
+  const framesAtStart = await page.locator('.page-frame').count();
   const candidates = [
     'pages/study/testing',
     'pages/study/practice',
@@ -350,7 +542,9 @@ async function measureDeepWalk(browser: Browser, url: string, session: unknown, 
     (n) => (window as unknown as { __navigator: { navigateBack(n: number): boolean } }).__navigator.navigateBack(n),
     depth,
   );
-  await page.waitForTimeout(1000);
+  // Every page opened on top has gone once only the frames of the start are left.
+  await page.waitForFunction((n) => document.querySelectorAll('.page-frame').length === n, framesAtStart);
+  await waitSettled(page, 'pages/index/index');
   const heapBack = await heapAfterGc(cdp);
   await context.close();
   return { depth, heapStart, heapBack };
@@ -403,10 +597,11 @@ async function auditWithAxe(browser: Browser, url: string, session: unknown, add
 
   const context = await browser.newContext(phone);
   await context.addInitScript((record) => localStorage.setItem('school-app:app', JSON.stringify(record)), session);
+  await withProbes(context);
   const page = await context.newPage();
   await page.goto(url);
   await page.getByAltText(studyTiles[0], { exact: true }).waitFor();
-  await page.waitForTimeout(800);
+  await waitSettled(page, 'pages/index/index');
   await axeScreen(page, 'pages/index/index', findings);
   for (const address of addresses) {
     const name = address.split('?')[0];
@@ -418,11 +613,10 @@ async function auditWithAxe(browser: Browser, url: string, session: unknown, add
       console.log(`  axe: ${name} did not open`);
       continue;
     }
-    await page.locator(`.page-frame:not(.hidden)[data-page="${name}"]`).waitFor();
-    await page.waitForTimeout(1200);
+    await waitSettled(page, name);
     await axeScreen(page, name, findings);
     await page.evaluate(() => (window as unknown as { __navigator: Navigator }).__navigator.navigateBack(1));
-    await page.waitForTimeout(400);
+    await waitSettled(page, 'pages/index/index');
   }
   await context.close();
   return { findings, screens: addresses.length + 2 };
@@ -474,7 +668,8 @@ async function main() {
     });
   const browser = await launch();
   try {
-    const session = await storedSession(client);
+    const session = await storedSession(browser, client);
+    seedLongFeed(client.app.db);
     const audits = async () => {
       const axe = await auditWithAxe(browser, client.url, session, auditedScreens(client.app.db));
       const lighthouse = await lighthouseScreens(launch, client.url, session, 'pages/study/testing');
@@ -489,17 +684,35 @@ async function main() {
     }
     const examId =
       (client.app.db.prepare('SELECT id FROM exams ORDER BY id LIMIT 1').get() as { id: number } | undefined)?.id ?? 1;
+    const db = client.app.db;
+    const exam = db.prepare('SELECT id, type FROM exams ORDER BY id LIMIT 1').get() as { id: number; type: number };
+    const film = db.prepare('SELECT id FROM shows WHERE url_type = 1 ORDER BY id LIMIT 1').get() as { id: number };
+    const addressed: [string, string][] = [
+      ['works tab', 'pages/work/index'],
+      ['message tab', 'pages/message/index'],
+      ['personal tab', 'pages/my/index'],
+      ['report detail', `pages/study/reportDetail?type=${exam.type}&id=${exam.id}`],
+      ['points mall', 'pages/my/integral'],
+      ['work detail (a film)', `pages/work/detail?wid=${film.id}`],
+      ['answering screen', `pages/study/question?id=${exam.id}&type=${exam.type}`],
+      ['notices', 'pages/message/notice'],
+      ['data bank', 'pages/my/database'],
+    ];
     const samples = {
       floor: [] as Awaited<ReturnType<typeof measureSignIn>>[],
       signIn: [] as Awaited<ReturnType<typeof measureSignIn>>[],
       home: [] as Awaited<ReturnType<typeof measureHome>>[],
+      byAddress: Object.fromEntries(addressed.map(([name]) => [name, [] as { ready: number; cls: number }[]])),
     };
     for (let run = 1; run <= runs; run++) {
       console.log(`Run ${run} of ${runs} ...`);
       samples.floor.push(await measureSignIn(browser, floor.url, 'floor'));
       samples.signIn.push(await measureSignIn(browser, client.url, 'sign-in'));
       samples.home.push(await measureHome(browser, client.url, session));
+      for (const [name, address] of addressed)
+        samples.byAddress[name].push(await measureByAddress(browser, client.url, session, address));
     }
+    const longList = await measureLongList(browser, client.url, session);
     const navigation = await measureNavigation(browser, client.url, session);
     const walk = await measureDeepWalk(browser, client.url, session, examId);
     const audit = await audits();
@@ -526,7 +739,18 @@ async function main() {
         ready: pick(samples.signIn, (s) => s.ready),
         bytes: bytesOf(samples.signIn),
       },
-      studyHome: { ready: pick(samples.home, (s) => s.ready), bytes: bytesOf(samples.home) },
+      studyHome: {
+        ready: pick(samples.home, (s) => s.ready),
+        cls: pick(samples.home, (s) => s.cls),
+        bytes: bytesOf(samples.home),
+      },
+      byAddress: Object.fromEntries(
+        Object.entries(samples.byAddress).map(([name, list]) => [
+          name,
+          { ready: pick(list, (s) => s.ready), cls: pick(list, (s) => s.cls) },
+        ]),
+      ),
+      longList,
       navigation,
       screenChunksGzip: chunkSizes(clientDir),
       memory: { heapAfterStart: pick(samples.home, (s) => s.heapStart), walk },
@@ -582,6 +806,26 @@ async function main() {
     ];
     const width = [38, 14, 14, 12];
     console.log('\n' + rows.map((r) => r.map((c, i) => c.padEnd(width[i])).join(' ')).join('\n'));
+    const signInReady = figures.signIn.ready;
+    const screenRows: [string, string, string, string][] = [
+      ['screen opened by its address', 'ready', 'ready / sign-in', 'layout shift'],
+      [
+        'Study home (returning family)',
+        ms(figures.studyHome.ready),
+        (figures.studyHome.ready / signInReady).toFixed(2),
+        figures.studyHome.cls.toFixed(3),
+      ],
+      ...Object.entries(figures.byAddress).map(([name, f]): [string, string, string, string] => [
+        name,
+        ms(f.ready),
+        (f.ready / signInReady).toFixed(2),
+        f.cls.toFixed(3),
+      ]),
+    ];
+    console.log('\n' + screenRows.map((r) => r.map((c, i) => c.padEnd(width[i])).join(' ')).join('\n'));
+    console.log(
+      `\n500-row feed at 4 x CPU, paged by scrolling: ${longList.rows} rows, ${longList.framesOver50} frames over 50 ms, the longest ${ms(longList.longest)}`,
+    );
     console.log('\nFirst opening of each Study tile (bytes fetched):');
     for (const [name, b] of Object.entries(navigation))
       console.log(`  ${name.padEnd(40)} ${kib(b.total)} in ${b.requests} requests`);

@@ -22,12 +22,44 @@ const CONTENT_SECURITY_POLICY = {
   frameAncestors: ["'none'"],
 };
 
+/** What a browser fetches as a document or a worker: where the policy and the frame rules act. */
+const DOCUMENT_DESTINATIONS = new Set([
+  'document',
+  'iframe',
+  'frame',
+  'embed',
+  'object',
+  'worker',
+  'sharedworker',
+  'serviceworker',
+]);
+
+/**
+ * The full set of security headers goes on documents and workers, and on any answer whose request does not
+ * say what it is for. A picture, script or style fetched by a page gets only the headers that act on a
+ * subresource, instead of a kilobyte of policy it cannot use.
+ */
+export function wantsDocumentHeaders(destination: string | string[] | undefined): boolean {
+  return typeof destination !== 'string' || DOCUMENT_DESTINATIONS.has(destination);
+}
+
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
   await app.register(helmet, {
+    global: false,
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     referrerPolicy: { policy: 'same-origin' },
     // The client's own pages, or a dev server on another port of the same host, load the media.
     crossOriginResourcePolicy: { policy: 'same-site' },
+    frameguard: { action: 'deny' },
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('vary', 'sec-fetch-dest');
+    if (wantsDocumentHeaders(request.headers['sec-fetch-dest'])) {
+      await reply.helmet();
+      return;
+    }
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('cross-origin-resource-policy', 'same-site');
   });
 }
 
@@ -52,10 +84,18 @@ export async function registerFileServing(app: FastifyInstance, options: Resolve
       prefix: '/',
       preCompressed: true,
       cacheControl: false,
-      // Vite's hashed bundles never change; the page itself must be revalidated to pick up a new build.
+      // Vite's hashed bundles never change; the shipped pictures change only with a new release, rarely, so
+      // they are kept for a month; the page itself and the service worker are revalidated to pick up a new build.
       setHeaders: (res, filePath: string) => {
-        const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
-        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        const under = (folder: string) => filePath.includes(`${path.sep}${folder}${path.sep}`);
+        res.setHeader(
+          'cache-control',
+          under('assets')
+            ? 'public, max-age=31536000, immutable'
+            : under('static')
+              ? 'public, max-age=2592000'
+              : 'no-cache',
+        );
       },
     });
   }

@@ -28,10 +28,14 @@ const heavyLibraries: { name: string; module: string; allowedIn: string[]; onlyI
 
 const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length;
 
-describe.runIf(fs.existsSync(chunkMapFile))('the built client', () => {
-  const chunks: Record<string, Chunk> = fs.existsSync(chunkMapFile)
-    ? JSON.parse(fs.readFileSync(chunkMapFile, 'utf8'))
-    : {};
+describe('the built client', () => {
+  if (!fs.existsSync(chunkMapFile)) {
+    it('is built', () => {
+      expect.fail(`no ${path.relative(process.cwd(), chunkMapFile)}: build the client first (npx vite build)`);
+    });
+    return;
+  }
+  const chunks: Record<string, Chunk> = JSON.parse(fs.readFileSync(chunkMapFile, 'utf8'));
   const entry = Object.keys(chunks).find((file) => chunks[file].isEntry)!;
   const screens = Object.keys(chunks).filter((file) => chunks[file].facade?.startsWith('src/pages/'));
 
@@ -48,13 +52,17 @@ describe.runIf(fs.existsSync(chunkMapFile))('the built client', () => {
     return total;
   };
 
-  it('keeps the sign-in screen, with the shell it needs, within 41 KiB of JS and CSS (gzip)', () => {
-    // The sign-in screen ships with the shell or in a chunk of its own. The shell also carries the page
-    // addresses and a returning family's early start of the Study home, hence 41 rather than 40 KiB.
+  it('keeps the sign-in screen, with the shell and the start script it needs, within 41 KiB of JS and CSS (gzip)', () => {
+    // The sign-in screen ships with the shell or in a chunk of its own; the document's classic start
+    // script runs before it too. 41 until the shell's title bar and loader load apart from it.
     const login = Object.keys(chunks).find((file) => chunks[file].modules.includes('src/pages/user/login.vue'));
     expect(login, 'the sign-in screen is built').toBeDefined();
+    const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+    const startScripts = [...page.matchAll(/<script async src="\/([^"]+)"/g)].map((match) => match[1]);
+    expect(startScripts, 'the document starts with its start script').toHaveLength(1);
     const files = new Set([...staticClosure(entry), ...staticClosure(login!)]);
-    expect(bytesOf(files)).toBeLessThanOrEqual(41 * KiB);
+    const startBytes = startScripts.reduce((sum, file) => sum + gzipSize(file), 0);
+    expect(bytesOf(files) + startBytes).toBeLessThanOrEqual(41 * KiB);
   });
 
   it.each(screens.map((file) => [chunks[file].facade, file]))('keeps the own chunk of %s within 30 KiB', (_, file) => {
@@ -63,6 +71,7 @@ describe.runIf(fs.existsSync(chunkMapFile))('the built client', () => {
 
   it.each(heavyLibraries)('loads $name only in screens that use it', ({ module, allowedIn, onlyIn }) => {
     const holders = Object.keys(chunks).filter((file) => chunks[file].modules.some((m) => m?.startsWith(module)));
+    expect(holders, `${module} is built into some chunk`).not.toEqual([]);
     if (onlyIn) expect(holders.map((file) => chunks[file].facade)).toEqual([onlyIn]);
     for (const file of [entry, ...screens]) {
       if (allowedIn.includes(chunks[file].facade ?? '')) continue;

@@ -4,7 +4,7 @@ import Index from '@/pages/index/index.vue';
 import { navigator } from '@/platform/navigation';
 import { app, APP } from '@/store/model';
 import { emptySession } from '@/store/session';
-import { installFakes, type FakeService } from '../../fakes';
+import { allowLaterAnswers, installFakes, laterAnswer, type FakeService } from '../../fakes';
 import { mountScreen } from '../../mountScreen';
 
 let service: FakeService;
@@ -60,6 +60,17 @@ describe('the Study home', () => {
       ['/api/index/indexBanner', ''],
       ['/api/index/getStaticResource', ''],
     ]);
+  });
+
+  it('keeps the place of the banner while it loads, so the tiles below do not move when it comes', async () => {
+    allowLaterAnswers();
+    const banner = laterAnswer({ status: 0, data: [{ image: '/uploads/b1.jpg' }] });
+    service.answer('/api/index/indexBanner', () => banner.answer);
+    const screen = await open();
+    expect(screen.wrapper.find('.banner').exists()).toBe(true);
+    banner.arrive();
+    await flushPromises();
+    expect(screen.wrapper.find('.banner').exists()).toBe(true);
   });
 
   it('loads the banner once per screen, however often it is shown', async () => {
