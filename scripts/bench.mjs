@@ -1,5 +1,5 @@
 // `npm run bench`: installs what is missing, then measures the client on a slowed phone (e2e/bench/run.ts)
-// and the local service under load (e2e/bench/service.ts).
+// and the local service under load (e2e/bench/service.ts, and its ranking boards in serviceBoards.ts).
 import { execSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 import { ensureDependencies, root } from './ensure-deps.mjs';
@@ -13,6 +13,7 @@ try {
     env: { ...process.env, CHROMIUM_PATH: chromium },
   });
   execSync('npx tsx e2e/bench/service.ts', { cwd: root, stdio: 'inherit' });
+  execSync('npx tsx e2e/bench/serviceBoards.ts', { cwd: root, stdio: 'inherit' });
 } catch (error) {
   process.exit(typeof error.status === 'number' ? error.status : 1);
 }

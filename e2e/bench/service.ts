@@ -3,13 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
 import { issueSession } from '../../server/lib/session-store';
 import { RELAXED_LIMITS } from '../../server/lib/limits';
 
-const FAMILIES = Number(process.env.BENCH_FAMILIES ?? 25_000);
+export const FAMILIES = Number(process.env.BENCH_FAMILIES ?? 25_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = 50;
+export const CONNECTIONS = 50;
 const DEMO = '13800138000';
 const form = 'application/x-www-form-urlencoded;chatset=utf-8';
 
@@ -21,15 +22,56 @@ export interface EndpointFigures {
   non2xx: number;
 }
 
-export async function benchService(): Promise<EndpointFigures[]> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-bench-'));
+/** A seeded service in a throwaway data folder and its demo family, for one benchmark; removed afterwards. */
+export async function withBenchSchool<T>(
+  name: string,
+  work: (app: FastifyInstance, demo: { id: number; class_id: number }) => Promise<T>,
+): Promise<T> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `school-${name}-`));
   const app = await buildApp({ dataDir, logger: false, rateLimits: RELAXED_LIMITS });
   try {
-    const { db } = app;
-    const demo = db.prepare('SELECT id, class_id FROM users WHERE mobile = ?').get(DEMO) as {
+    const demo = app.db.prepare('SELECT id, class_id FROM users WHERE mobile = ?').get(DEMO) as {
       id: number;
       class_id: number;
     };
+    return await work(app, demo);
+  } finally {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Loads `endpoint` with form POSTs for the benchmark's time, each signed with `token()`. */
+export async function load(
+  url: string,
+  endpoint: string,
+  body: string,
+  token: () => string,
+  connections = CONNECTIONS,
+): Promise<EndpointFigures> {
+  const result = await autocannon({
+    url: `${url}${endpoint}`,
+    connections,
+    duration: SECONDS,
+    requests: [
+      {
+        method: 'POST',
+        setupRequest: (request) => ({ ...request, body, headers: { 'content-type': form, token: token() } }),
+      },
+    ],
+  });
+  return {
+    endpoint,
+    requestsPerSecond: Math.round(result.requests.average),
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    non2xx: result.non2xx,
+  };
+}
+
+export function benchService(): Promise<EndpointFigures[]> {
+  return withBenchSchool('bench', async (app, demo) => {
+    const { db } = app;
     const report = db
       .prepare(
         'SELECT r.id, r.exam_id, e.type FROM exam_records r JOIN exams e ON e.id = r.exam_id WHERE r.user_id = ? AND r.score IS NOT NULL LIMIT 1',
@@ -64,30 +106,7 @@ export async function benchService(): Promise<EndpointFigures[]> {
     const demoToken = issueSession(db, demo.id, Date.now(), 3600_000);
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
-    const run = async (endpoint: string, body: string, token?: () => string): Promise<EndpointFigures> => {
-      const result = await autocannon({
-        url: `${url}${endpoint}`,
-        connections: CONNECTIONS,
-        duration: SECONDS,
-        requests: [
-          {
-            method: 'POST',
-            setupRequest: (request) => ({
-              ...request,
-              body,
-              headers: { 'content-type': form, token: token ? token() : demoToken },
-            }),
-          },
-        ],
-      });
-      return {
-        endpoint,
-        requestsPerSecond: Math.round(result.requests.average),
-        p50Ms: result.latency.p50,
-        p99Ms: result.latency.p99,
-        non2xx: result.non2xx,
-      };
-    };
+    const run = (endpoint: string, body: string, token = () => demoToken) => load(url, endpoint, body, token);
 
     let submitter = 0;
     const answer = encodeURIComponent(questionIds.map((id) => `${id}=`).join('&'));
@@ -102,10 +121,7 @@ export async function benchService(): Promise<EndpointFigures[]> {
         () => tokens[submitter++ % tokens.length]!,
       ),
     ];
-  } finally {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

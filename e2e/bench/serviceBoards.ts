@@ -1,24 +1,13 @@
 // The ranking boards under load: a campus of 25 000 families in classes of 25, 100 000 awards this week,
 // 50 connections; a light request is timed while the boards are loaded, and `examList` alone as the yardstick.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import autocannon from 'autocannon';
-import { buildApp } from '../../server/app';
 import { issueSession } from '../../server/lib/session-store';
 import { periodStart } from '../../server/lib/honours';
-import { RELAXED_LIMITS } from '../../server/lib/limits';
-import type { EndpointFigures } from './service';
+import { CONNECTIONS, type EndpointFigures, FAMILIES, load, withBenchSchool } from './service';
 
-const FAMILIES = Number(process.env.BENCH_FAMILIES ?? 25_000);
 const AWARDS = Number(process.env.BENCH_AWARDS ?? 100_000);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = 50;
 /** Connections of the light request that shares the service with a board load. */
 const LIGHT_CONNECTIONS = 5;
 const CLASS_SIZE = 25;
-const DEMO = '13800138000';
-const form = 'application/x-www-form-urlencoded;chatset=utf-8';
 
 interface Load {
   endpoint: string;
@@ -26,15 +15,9 @@ interface Load {
   connections: number;
 }
 
-export async function benchBoards(): Promise<EndpointFigures[]> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-bench-boards-'));
-  const app = await buildApp({ dataDir, logger: false, rateLimits: RELAXED_LIMITS });
-  try {
+export function benchBoards(): Promise<EndpointFigures[]> {
+  return withBenchSchool('bench-boards', async (app, demo) => {
     const { db } = app;
-    const demo = db.prepare('SELECT id, class_id FROM users WHERE mobile = ?').get(DEMO) as {
-      id: number;
-      class_id: number;
-    };
     const school = db.prepare('SELECT school_id FROM classes WHERE id = ?').pluck().get(demo.class_id) as number;
     const nowMs = Date.now();
     const now = Math.floor(nowMs / 1000);
@@ -63,31 +46,11 @@ export async function benchBoards(): Promise<EndpointFigures[]> {
 
     let next = 0;
     const token = () => tokens[next++ % tokens.length]!;
-    const cannon = ({ endpoint, body, connections }: Load) =>
-      autocannon({
-        url: `${url}${endpoint}`,
-        connections,
-        duration: SECONDS,
-        requests: [
-          {
-            method: 'POST',
-            setupRequest: (request) => ({ ...request, body, headers: { 'content-type': form, token: token() } }),
-          },
-        ],
-      });
-    const figures = (endpoint: string, result: autocannon.Result): EndpointFigures => ({
-      endpoint,
-      requestsPerSecond: Math.round(result.requests.average),
-      p50Ms: result.latency.p50,
-      p99Ms: result.latency.p99,
-      non2xx: result.non2xx,
-    });
-    const alone = async (load: Load, name = load.endpoint) => figures(name, await cannon(load));
+    const alone = ({ endpoint, body, connections }: Load, name = endpoint) =>
+      load(url, endpoint, body, token, connections).then((figures) => ({ ...figures, endpoint: name }));
     /** A light request's figures while `heavy` loads the service. */
-    const beside = async (heavy: Load, light: Load, name: string) => {
-      const [, result] = await Promise.all([cannon(heavy), cannon(light)]);
-      return figures(name, result);
-    };
+    const beside = async (heavy: Load, light: Load, name: string) =>
+      (await Promise.all([alone(heavy), alone(light, name)]))[1];
 
     const examList: Load = { endpoint: '/api/examination/examList', body: 'type=1&page=1', connections: CONNECTIONS };
     const campusWeek: Load = {
@@ -105,10 +68,7 @@ export async function benchBoards(): Promise<EndpointFigures[]> {
       await beside(campusWeek, light, 'examList beside rankingList'),
       await beside(own, light, 'examList beside myRanking'),
     ];
-  } finally {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
