@@ -179,6 +179,9 @@ describe('the screens read well to assistive technology', () => {
       ['我的测试', 'pages/my/mytest'],
       ['我的作业', 'pages/my/task'],
       ['邀请好友', 'pages/my/share'],
+      ['积分商城', 'pages/my/integral'],
+      ['龙虎榜', 'pages/my/rank'],
+      ['我的成就', 'pages/my/goal'],
     ];
     for (const [entry, pagePath] of entries) {
       await arrive('pages/my/index');

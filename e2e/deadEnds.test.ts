@@ -23,8 +23,11 @@ afterAll(async () => {
 const onScreen = () => frameOnScreen(page);
 const arrive = (pagePath: string) => arriveAt(page, pagePath);
 
-/** A camera-like JPEG of the given size, drawn by the browser itself. */
-async function photo(width: number, height: number): Promise<Buffer> {
+/**
+ * A camera-like JPEG of the given size, drawn by the browser itself; `turned` marks it to be shown turned a
+ * quarter, as phones store shots taken upright.
+ */
+async function photo(width: number, height: number, turned = false): Promise<Buffer> {
   const base64 = await page.evaluate(
     async ([w, h]) => {
       const canvas = new OffscreenCanvas(w, h);
@@ -41,7 +44,44 @@ async function photo(width: number, height: number): Promise<Buffer> {
     },
     [width, height],
   );
-  return Buffer.from(base64, 'base64');
+  const jpeg = Buffer.from(base64, 'base64');
+  return turned ? Buffer.concat([jpeg.subarray(0, 2), exifOrientation(6), jpeg.subarray(2)]) : jpeg;
+}
+
+/** An EXIF segment holding only the orientation tag. */
+function exifOrientation(orientation: number): Buffer {
+  const tiff = Buffer.from([
+    0x4d,
+    0x4d,
+    0,
+    0x2a,
+    0,
+    0,
+    0,
+    8,
+    0,
+    1,
+    0x01,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    0,
+    orientation,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ]);
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'binary'), tiff]);
+  const length = Buffer.alloc(2);
+  length.writeUInt16BE(body.length + 2);
+  return Buffer.concat([Buffer.from([0xff, 0xe1]), length, body]);
 }
 
 /** Opens a page by its address through the app's page stack (no control of the current screens leads there). */
@@ -55,9 +95,10 @@ async function openPage(address: string) {
 
 describe('the cropper with phone photos', () => {
   it.each([
-    [3000, 4000],
-    [1080, 1920],
-  ])('crops and uploads a %ix%i photo, seen on the hub', async (width, height) => {
+    [3000, 4000, false],
+    [1080, 1920, false],
+    [4000, 3000, true],
+  ])('crops and uploads a %ix%i photo (turned by its EXIF: %s), seen on the hub', async (width, height, turned) => {
     await page.locator('.tab-label', { hasText: '我的' }).tap();
     await arrive('pages/my/index');
     await onScreen().getByRole('button', { name: '修改信息' }).tap();
@@ -65,7 +106,9 @@ describe('the cropper with phone photos', () => {
     const before = await onScreen().locator('img.avatar').getAttribute('src');
     const chooser = page.waitForEvent('filechooser');
     await onScreen().getByRole('button', { name: '上传头像' }).tap();
-    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await photo(width, height) });
+    await (
+      await chooser
+    ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await photo(width, height, turned) });
     const sheet = page.getByRole('dialog', { name: '裁剪头像' });
     const frame = sheet.locator('.cropper-crop-box');
     await frame.waitFor();

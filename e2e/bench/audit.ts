@@ -11,10 +11,13 @@ import puppeteer from 'puppeteer-core';
 const require = createRequire(import.meta.url);
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Text and background pairs the design fixes (title bars, tab labels): failing contrast, kept on purpose. */
-export const fixedColours: { fg: string; bg: string; where: string }[] = [
-  { fg: '#ffffff', bg: '#5abffe', where: 'white title text on the "#5ABFFE" title bar' },
-  { fg: '#7a7e83', bg: '#ffffff', where: 'the "#7A7E83" tab label on the white tab bar' },
+/**
+ * Text and background pairs the design fixes (title bars, tab labels): failing contrast, kept on purpose, but
+ * only inside the bar (`within`) that the design gives them; the same pair elsewhere is ours to mend.
+ */
+export const fixedColours: { fg: string; bg: string; within: string; where: string }[] = [
+  { fg: '#ffffff', bg: '#5abffe', within: '.title-bar', where: 'white title text on the "#5ABFFE" title bar' },
+  { fg: '#7a7e83', bg: '#ffffff', within: '.tab-bar', where: 'the "#7A7E83" tab label on the white tab bar' },
 ];
 
 export interface AxeFinding {
@@ -31,6 +34,8 @@ export interface AxeFinding {
 
 interface AxeNode {
   target: string[];
+  /** The bars of `fixedColours` the element sits in. */
+  inside: string[];
   any: { id: string; data?: { fgColor?: string; bgColor?: string } | null }[];
 }
 interface AxeViolation {
@@ -48,7 +53,10 @@ const isFixedColour = (node: AxeNode) =>
     (check) =>
       check.id === 'color-contrast' &&
       fixedColours.some(
-        (pair) => check.data?.fgColor?.toLowerCase() === pair.fg && check.data?.bgColor?.toLowerCase() === pair.bg,
+        (pair) =>
+          node.inside.includes(pair.within) &&
+          check.data?.fgColor?.toLowerCase() === pair.fg &&
+          check.data?.bgColor?.toLowerCase() === pair.bg,
       ),
   );
 
@@ -57,12 +65,19 @@ export async function axeScreen(page: Page, screen: string, findings: Map<string
   // Evaluated through the debugging protocol, which the page's content security policy does not govern.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(
-    async () =>
-      (
-        await (
-          window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: unknown[] }> } }
-        ).axe.run(document, { resultTypes: ['violations'] })
-      ).violations,
+    async (bars) => {
+      const { violations: found } = await (
+        window as unknown as {
+          axe: { run(c: unknown, o: unknown): Promise<{ violations: { nodes: { target: string[] }[] }[] }> };
+        }
+      ).axe.run(document, { resultTypes: ['violations'] });
+      for (const node of found.flatMap((violation) => violation.nodes)) {
+        const element = document.querySelector(node.target.join(' '));
+        Object.assign(node, { inside: bars.filter((bar) => element?.closest(bar)) });
+      }
+      return found;
+    },
+    fixedColours.map((pair) => pair.within),
   );
   for (const violation of violations as AxeViolation[]) {
     const finding = findings.get(violation.id) ?? {

@@ -1,4 +1,6 @@
+import { useAction } from '@/composables/useAction';
 import { platform } from '@/platform';
+import type { Outcome } from '@/store/call';
 import { $utils } from '@/utils';
 import { bankDown } from '../library';
 
@@ -8,11 +10,8 @@ const DOWNLOAD_TIMEOUT_MS = 60_000;
 /** The last part of a file address, without query: the saved-file store cleans it into a safe name. */
 const baseName = (file: string) => file.split(/[?#]/)[0].split('/').pop() ?? '';
 
-/**
- * Downloads a material, saves it and has the service record the saved path. Resolves with that path, or
- * undefined when any step failed (nothing is recorded then). The notice is closed whatever happens.
- */
-export async function downloadMaterial(id: number, file: string): Promise<string | undefined> {
+/** Downloads, saves and records one material; a failed download or save is told here, as "下载失败". */
+async function fetchAndRecord(id: number, file: string): Promise<Outcome<string>> {
   const { feedback, downloader, savedFiles } = platform();
   feedback.showLoading('下载中，请稍后', true);
   let saved: string;
@@ -25,13 +24,26 @@ export async function downloadMaterial(id: number, file: string): Promise<string
   } catch {
     feedback.hideLoading();
     $utils.msg('下载失败');
-    return undefined;
+    return { kind: 'failed' };
   }
   const outcome = await bankDown(id, saved);
   feedback.hideLoading();
-  if (outcome.kind === 'data') return saved;
+  return outcome.kind === 'data' ? { ...outcome, data: saved } : outcome;
+}
+
+// One download at a time across the data-bank screens: a second tap while one runs does nothing.
+const downloading = useAction(fetchAndRecord, { toastRefusal: false });
+
+/**
+ * Downloads a material, saves it and has the service record the saved path. Resolves with that path, or
+ * undefined when any step failed (nothing is recorded then) or another download is under way. The notice is
+ * closed whatever happens.
+ */
+export async function downloadMaterial(id: number, file: string): Promise<string | undefined> {
+  const outcome = await downloading.run(id, file);
+  if (outcome?.kind === 'data') return outcome.data;
   // A transport failure was already told ("网络超时").
-  if (outcome.kind === 'refused') $utils.msg(outcome.msg || '下载失败');
+  if (outcome?.kind === 'refused') $utils.msg(outcome.msg || '下载失败');
   return undefined;
 }
 

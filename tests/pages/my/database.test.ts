@@ -136,6 +136,20 @@ describe('downloading a material', () => {
     expect(button(screen, 0).text()).toBe('下载');
   });
 
+  it('downloads once for a second tap on 下载 while the download is under way', async () => {
+    const later = deferred();
+    const screen = await mountScreen('pages/my/database', Screen);
+    service.answer('/api/index/bankDown', later.promise);
+    await button(screen, 0).trigger('click');
+    await button(screen, 0).trigger('click');
+    await screen.flush();
+    expect(files.downloads).toEqual(['/media/index/file-1.pdf']);
+    later.answer('');
+    await screen.flush();
+    expect(sentTo('bankDown')).toHaveLength(1);
+    expect(button(screen, 0).text()).toBe('打开');
+  });
+
   it('marks nothing when the item is no longer listed as the download ends', async () => {
     const later = deferred();
     const screen = await mountScreen('pages/my/database', Screen);

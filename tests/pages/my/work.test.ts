@@ -162,6 +162,21 @@ describe.each(screens)('$path', (c) => {
     expect(sentTo(c.list)).toHaveLength(1);
   });
 
+  it('sends one removal for taps on 删除 while it is out', async () => {
+    const screen = await open();
+    const removal = deferred();
+    service.answer(c.removal, removal.promise);
+    await tap(screen, '.edit-button');
+    await tap(screen, 0);
+    await tap(screen, '.remove');
+    await tap(screen, '.remove');
+    expect(sentTo(c.removal)).toHaveLength(1);
+    expect(service.confirms).toEqual(['确定删除？']);
+    removal.answer('');
+    await screen.flush();
+    expect(service.toasts.map((t) => t.text)).toEqual(['删除成功!']);
+  });
+
   it('leaves edit mode on a tab tap, and works marked on the other tab are not removed later', async () => {
     const screen = await open();
     await tap(screen, '.edit-button');
