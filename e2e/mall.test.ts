@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arrive as arriveAt, frameOnScreen, signedInPhone } from './phone';
+import { arrive as arriveAt, frameOnScreen, signedInPhone, loaded, openFromHub } from './phone';
 
 // A family spends points in the mall, reads its points record, walks the ranking boards and claims a medal,
 // all entered from the personal hub. Not the demo family: other browser tests earn it points meanwhile.
@@ -24,24 +24,15 @@ const tab = (name: string) => onScreen().getByRole('tab', { name, exact: true })
 const board = (name: string) => onScreen().getByRole('tab', { name: new RegExp(`^${name} `) });
 
 const arrive = (path: string) => arriveAt(page, path);
-const settled = () => onScreen().getByRole('status', { name: '加载中' }).waitFor({ state: 'hidden' });
+const settled = () => loaded(page);
 
 async function back() {
   await onScreen().getByRole('button', { name: '返回' }).first().tap();
 }
 
-/** Opens an entry of the personal hub (the tab "我的"). */
-async function openFromHub(entry: string, path: string) {
-  await page.locator('.tab-bar').getByText('我的', { exact: true }).tap();
-  await arrive('pages/my/index');
-  await onScreen().getByText(entry, { exact: true }).tap();
-  await arrive(path);
-  await settled();
-}
-
 describe('the points mall', () => {
   it('exchanges a goods item and finds it under "我的兑换"', async () => {
-    await openFromHub('积分商城', 'pages/my/integral');
+    await openFromHub(page, '积分商城', 'pages/my/integral');
     const points = onScreen().locator('.points-value');
     await expect.poll(() => points.textContent()).toMatch(/^\d+$/);
     const before = Number(await points.textContent());
@@ -103,7 +94,7 @@ describe('the points mall', () => {
 
 describe('the ranking boards', () => {
   it('switches boards, periods and scopes and opens the own ranking', async () => {
-    await openFromHub('龙虎榜', 'pages/my/rank');
+    await openFromHub(page, '龙虎榜', 'pages/my/rank');
     const podium = onScreen().locator('.podium .step');
     await expect.poll(() => podium.count()).toBeGreaterThan(0);
     await page.screenshot({ path: `${shots}/rank.png` });
@@ -141,7 +132,7 @@ describe('the ranking boards', () => {
 
 describe('goals and medals', () => {
   it('claims a ready medal, which moves to the won medals', async () => {
-    await openFromHub('我的成就', 'pages/my/goal');
+    await openFromHub(page, '我的成就', 'pages/my/goal');
     const ready = onScreen().locator('.medal.ready').first();
     await ready.waitFor();
     const name = (await ready.locator('.medal-name').textContent())!;

@@ -1,6 +1,6 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arrive as arriveAt, frameOnScreen, settled, signedInPhone } from './phone';
+import { arrive as arriveAt, frameOnScreen, settled, signedInPhone, loaded, openFromHub } from './phone';
 
 // The personal centre never ends nowhere: a list whose first page just fills the phone still pages on,
 // medals that did not come say so and offer to load again, and an exchange leaves one balance everywhere.
@@ -14,16 +14,7 @@ afterAll(() => browser?.close());
 
 const onScreen = () => frameOnScreen(page);
 const arrive = (path: string) => arriveAt(page, path);
-const overlayGone = () => onScreen().getByRole('status', { name: '加载中' }).waitFor({ state: 'hidden' });
-
-/** Opens an entry of the personal hub (the tab "我的"). */
-async function openFromHub(entry: string, path: string) {
-  await page.locator('.tab-bar').getByText('我的', { exact: true }).tap();
-  await arrive('pages/my/index');
-  await onScreen().getByText(entry, { exact: true }).tap();
-  await arrive(path);
-  await overlayGone();
-}
+const overlayGone = () => loaded(page);
 
 async function back() {
   await onScreen().getByRole('button', { name: '返回' }).first().tap();
@@ -62,7 +53,7 @@ describe('a list whose first page fills the phone', () => {
   it('asks for page 2 without a scroll', async () => {
     // First the screen with one row, to learn how many rows fill it to its end.
     await serveRecords(1, Promise.resolve());
-    await openFromHub('龙虎榜', 'pages/my/rank');
+    await openFromHub(page, '龙虎榜', 'pages/my/rank');
     await onScreen().getByRole('button', { name: '我的榜单' }).tap();
     await arrive('pages/my/rankself');
     await onScreen().getByText('第二页记录1').waitFor();
@@ -93,7 +84,7 @@ describe('a list whose first page fills the phone', () => {
 describe('medals that did not come', () => {
   it('shows no position but the failure with "重新加载", and loads on that tap', async () => {
     await page.route('**/api/user/medalHonor', (route) => route.abort('connectionrefused'));
-    await openFromHub('我的成就', 'pages/my/goal');
+    await openFromHub(page, '我的成就', 'pages/my/goal');
     await onScreen().getByRole('button', { name: '重新加载' }).waitFor();
     expect(
       await onScreen()
@@ -113,7 +104,7 @@ describe('medals that did not come', () => {
 
 describe('an exchange', () => {
   it('leaves the same balance on the mall, the hub and the Study home', async () => {
-    await openFromHub('积分商城', 'pages/my/integral');
+    await openFromHub(page, '积分商城', 'pages/my/integral');
     const points = onScreen().locator('.points-value');
     await expect.poll(() => points.textContent()).toMatch(/^\d+$/);
     const before = Number(await points.textContent());

@@ -105,6 +105,19 @@ export async function thumbToEnd(page: Page): Promise<void> {
     });
 }
 
+/** The loading overlay of the screen on top is gone. */
+export const loaded = (page: Page) =>
+  frameOnScreen(page).getByRole('status', { name: '加载中' }).waitFor({ state: 'hidden' });
+
+/** Opens an entry of the personal hub (the tab "我的") and waits for its screen to load. */
+export async function openFromHub(page: Page, entry: string, path: string): Promise<void> {
+  await page.locator('.tab-bar').getByText('我的', { exact: true }).tap();
+  await arrive(page, 'pages/my/index');
+  await frameOnScreen(page).getByText(entry, { exact: true }).tap();
+  await arrive(page, path);
+  await loaded(page);
+}
+
 /** A phone signed in as `mobile`, for a test file's `beforeAll`. */
 export async function signedInPhone(mobile: string): Promise<{ browser: Browser; page: Page }> {
   const phone = await launchPhone();
