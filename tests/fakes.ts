@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { installPlatform, platform } from '@/platform';
 import type {
   Platform,
@@ -70,7 +71,8 @@ export function installFakes(): FakeService {
         const path = new URL(request.url, 'http://service.test').pathname;
         const reply = replies.get(path);
         if (reply === undefined) throw new Error(`no answer scripted for ${path}`);
-        const body = typeof reply === 'function' ? (reply as (r: HttpRequest) => unknown)(request) : reply;
+        // A scripted promise (see `laterAnswer`) arrives when the test settles it.
+        const body = await (typeof reply === 'function' ? (reply as (r: HttpRequest) => unknown)(request) : reply);
         return { statusCode: 200, data: body, header: {} };
       },
     },
@@ -111,22 +113,67 @@ export const installVoiceRecorder = (voiceRecorder: Factories['voiceRecorder']) 
 export const installFilmScreens = (filmScreen: Factories['filmScreen']) =>
   installPlatform({ factories: { filmScreen } });
 
-/** Lets a scripted answer be a promise, so a test decides when (and in which order) answers arrive. */
-export function allowLaterAnswers(): void {
-  const scripted = platform().http;
-  installPlatform({
-    http: {
-      async post(request) {
-        const answer = await scripted.post(request);
-        return { ...answer, data: await answer.data };
-      },
-    },
-  });
-}
+/** Kept for tests written before the fake service waited for a promise reply by itself: it does nothing. */
+export function allowLaterAnswers(): void {}
 
 /** An answer the test releases with `arrive()`. */
 export function laterAnswer(body: unknown) {
   let arrive = () => undefined as void;
   const answer = new Promise((resolve) => (arrive = () => resolve(body)));
   return { answer, arrive: () => arrive() };
+}
+
+/** The form fields of a request, or of its body. */
+export const fieldsOf = (request: string | Pick<HttpRequest, 'body'>): Record<string, string> =>
+  Object.fromEntries(new URLSearchParams(String((typeof request === 'string' ? request : request.body) ?? '')));
+
+export interface HeldRequest {
+  path: string;
+  fields: Record<string, string>;
+  /** The scripted answer arrives now. */
+  release(): Promise<void>;
+  /** This answer arrives now. */
+  answer(body: unknown): Promise<void>;
+  /** The transport fails. */
+  fail(): Promise<void>;
+}
+
+const flushAll = async () => {
+  await settle();
+  await nextTick();
+};
+
+/**
+ * Holds every request until the test lets it through (`release`: the scripted answer), answers it or fails
+ * it, so a test decides when, and in which order, overlapping answers arrive. `onHeld` hears of each one.
+ */
+export function holdRequests(onHeld?: (request: HeldRequest) => void): HeldRequest[] {
+  const held: HeldRequest[] = [];
+  const scripted = platform().http;
+  installPlatform({
+    http: {
+      post: (request: HttpRequest) =>
+        new Promise((resolve, reject) => {
+          const waiting: HeldRequest = {
+            path: new URL(request.url, 'http://service.test').pathname,
+            fields: fieldsOf(request),
+            async release() {
+              await scripted.post(request).then(resolve, reject);
+              await flushAll();
+            },
+            async answer(body) {
+              resolve({ statusCode: 200, data: body, header: {} });
+              await flushAll();
+            },
+            async fail() {
+              reject(new Error('offline'));
+              await flushAll();
+            },
+          };
+          held.push(waiting);
+          onHeld?.(waiting);
+        }),
+    },
+  });
+  return held;
 }

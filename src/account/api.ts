@@ -1,15 +1,10 @@
-// Calls of the sign-in screen.
+// Calls of the family's account: sign-in, the profile and deletion.
 import { inter } from '@/store/inter';
 import { call } from '@/store/call';
-import { profileOf, type UserInfo } from '@/store/session';
+import { profileOf, type SignedIn } from '@/store/session';
 import { asRecord, asText } from '@/utils/coerce';
 
-export interface SignedIn {
-  token: string;
-  /** The unread count as the service sent it: a number, or its text. */
-  message: string | number;
-  userInfo: UserInfo;
-}
+export type { SignedIn };
 
 export const getCode = (mobile: string) => call(inter.getCode, { mobile, event: 'login' }, () => undefined);
 
@@ -22,3 +17,13 @@ export const getLogin = (mobile: string, captcha: string) =>
       userInfo: profileOf(user),
     };
   });
+
+/** Saves the pupil's name and picture address; the answer's `msg` is shown either way. */
+export const profiles = (realname: string, avatar: string) =>
+  call(inter.profiles, { realname, avatar }, () => undefined);
+
+/** Deletes the family's account. */
+export const delUser = () => call(inter.delUser, {}, () => undefined);
+
+/** The privacy policy, HTML as the service keeps it. */
+export const getPoliy = () => call(inter.getPoliy, {}, (data) => asText(data));

@@ -2,20 +2,12 @@
 // answer decoded into records with every field present, whatever the service left out or sent otherwise.
 import { inter } from '@/store/inter';
 import { call, type Outcome } from '@/store/call';
-import type { PagedListOptions } from '@/composables/usePagedList';
+import type { PagedSource } from '@/composables/usePagedList';
 import { answerText, keysByPosition } from './marking';
 import { type Question, readQuestion } from './questions';
-import { asList, asNumber, asRecord, asText } from '@/utils/coerce';
-
-/** What `usePagedList` needs to ask for one page of an endpoint and read its rows. */
-export type PagedCall<Row> = Required<Pick<PagedListOptions<Row>, 'url' | 'data' | 'rows'>>;
+import { asList, asNumber, asRecord, asRows, asText } from '@/utils/coerce';
 
 const idOf = (value: unknown): number | string => (typeof value === 'number' ? value : asText(value));
-
-const rowsOf =
-  <Row>(read: (row: Record<string, unknown>) => Row) =>
-  (data: unknown): Row[] =>
-    asList(data).map((row) => read(asRecord(row)));
 
 // ---- test lists
 
@@ -35,22 +27,24 @@ export interface TakenExam {
   score: string;
 }
 
-export const getExamList = (kind: () => number): PagedCall<AssignedExam> => ({
+export const getExamList = (kind: () => number): PagedSource<AssignedExam> => ({
   url: inter.getExamList,
   data: () => ({ type: kind() }),
-  rows: rowsOf((row) => ({ id: asText(row.id), name: asText(row.name), is_show: asNumber(row.is_show) })),
+  rows: (data: unknown) =>
+    asRows(data, (row) => ({ id: asText(row.id), name: asText(row.name), is_show: asNumber(row.is_show) })),
 });
 
-export const getExamLog = (kind: () => number): PagedCall<TakenExam> => ({
+export const getExamLog = (kind: () => number): PagedSource<TakenExam> => ({
   url: inter.getExamLog,
   data: () => ({ type: kind() }),
-  rows: rowsOf((row) => ({
-    id: asText(row.id),
-    name: asText(row.name),
-    createtime: asText(row.createtime),
-    status: asNumber(row.status),
-    score: asText(row.score),
-  })),
+  rows: (data: unknown) =>
+    asRows(data, (row) => ({
+      id: asText(row.id),
+      name: asText(row.name),
+      createtime: asText(row.createtime),
+      status: asNumber(row.status),
+      score: asText(row.score),
+    })),
 });
 
 // ---- taking a test
@@ -120,10 +114,11 @@ export interface ReportRow {
   createtime: string;
 }
 
-export const getReportList = (kind: () => string): PagedCall<ReportRow> => ({
+export const getReportList = (kind: () => string): PagedSource<ReportRow> => ({
   url: inter.getReportList,
   data: () => ({ type: kind() }),
-  rows: rowsOf((row) => ({ id: asText(row.id), name: asText(row.name), createtime: asText(row.createtime) })),
+  rows: (data: unknown) =>
+    asRows(data, (row) => ({ id: asText(row.id), name: asText(row.name), createtime: asText(row.createtime) })),
 });
 
 /** One knowledge point or core ability of a report. */
@@ -154,13 +149,14 @@ export interface ReportDetail {
   power_detail: ScoreEntry[];
 }
 
-const readScoreEntries = rowsOf((entry): ScoreEntry => ({
-  name: asText(entry.name),
-  total: asText(entry.total),
-  score: asText(entry.score),
-  level: asText(entry.level),
-  percent: asNumber(entry.percent),
-}));
+const readScoreEntries = (data: unknown) =>
+  asRows(data, (entry): ScoreEntry => ({
+    name: asText(entry.name),
+    total: asText(entry.total),
+    score: asText(entry.score),
+    level: asText(entry.level),
+    percent: asNumber(entry.percent),
+  }));
 
 export const getReportDetail = (type: string, id: string) =>
   call(inter.getReportDetail, { type, id }, (data): ReportDetail => {
@@ -201,10 +197,8 @@ export interface AnalysedQuestion extends Question {
 }
 
 export const getQuestionAns = (type: string, id: string) =>
-  call(
-    inter.getQuestionAns,
-    { type, id },
-    rowsOf((question): AnalysedQuestion => ({
+  call(inter.getQuestionAns, { type, id }, (data: unknown) =>
+    asRows(data, (question): AnalysedQuestion => ({
       ...readQuestion(question),
       answer_done: answerText(question.answer_done),
       done_keys: keysByPosition(question.answer_done),
@@ -227,10 +221,8 @@ export interface WrongGroup {
 }
 
 export const wrongTopic = (kind: number) =>
-  call(
-    inter.wrongTopic,
-    { type: kind },
-    rowsOf((group): WrongGroup => ({
+  call(inter.wrongTopic, { type: kind }, (data: unknown) =>
+    asRows(data, (group): WrongGroup => ({
       id: asText(group.id),
       name: asText(group.name),
       error_num: asText(group.error_num),
@@ -243,10 +235,8 @@ export interface WrongQuestion extends Question {
 }
 
 export const wrongTopicDetail = (id: string, type: string) =>
-  call(
-    inter.wrongTopicDetail,
-    { id, type },
-    rowsOf((question): WrongQuestion => ({
+  call(inter.wrongTopicDetail, { id, type }, (data: unknown) =>
+    asRows(data, (question): WrongQuestion => ({
       ...readQuestion(question),
       answer_true: answerText(question.answer_true),
       analysis: asText(question.analysis),

@@ -1,5 +1,5 @@
-import { platform } from '@/platform';
 import { onBackPress } from '@/platform/navigation';
+import { confirm } from '@/store/model';
 
 /** What a page asks before it drops what the family typed, chose or uploaded. */
 export const dropWorkQuestion = '退出后填写的内容将不会保存，确认退出吗？';
@@ -13,9 +13,7 @@ export function useLeaveGuard({ when, content = dropWorkQuestion }: { when: () =
   let open: Promise<boolean> | undefined;
 
   function confirmLeave(): Promise<boolean> {
-    open ??= platform()
-      .feedback.confirm({ title: '提示', content })
-      .finally(() => (open = undefined));
+    open ??= confirm(content).finally(() => (open = undefined));
     return open;
   }
 

@@ -25,6 +25,16 @@ import { asList } from '@/utils/coerce';
  * next page is asked for, so a first page that does not fill the screen is followed by the next without a
  * scroll. One page is asked for at a time.
  */
+/**
+ * An endpoint read page by page, as a domain builds it: its path, the fields sent before `page` (read at
+ * every load) and the reader of its rows. A screen spreads it into the options and never names a field.
+ */
+export interface PagedSource<Row> {
+  url: string;
+  data?: () => Record<string, FormValue | undefined>;
+  rows: (data: unknown) => Row[];
+}
+
 export interface PagedListOptions<Row, Answer = unknown> {
   url?: string | (() => string);
   data?: () => Record<string, FormValue | undefined>;

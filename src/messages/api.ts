@@ -4,7 +4,9 @@
 // sources of a paged list (path, fields, row reader); the rest as one call each.
 import { inter } from '@/store/inter';
 import { call } from '@/store/call';
+import type { PagedSource } from '@/composables/usePagedList';
 import { asList, asNumber, asRecord, asText } from '@/utils/coerce';
+import { courseApplyPages, type CourseSummary, coursesPages, type OrderSummary } from './courses';
 
 /** One notice of the list. A `status` of 0 (or "0") is unread; any other value, or none, is read. */
 export interface NoticeSummary {
@@ -83,12 +85,7 @@ const readAlbum = (raw: unknown): AlbumSummary => {
 const readActivities = (data: unknown) => asList(data).map(readActivity);
 const readAlbums = (data: unknown) => asList(data).map(readAlbum);
 
-/** An endpoint read page by page: its path, the fields sent before `page`, and the reader of its rows. */
-export interface PagedSource<Row> {
-  url: string;
-  data?: () => Record<string, number | string>;
-  rows: (data: unknown) => Row[];
-}
+export type { PagedSource };
 
 /** `getMessage`, page by page. */
 export const noticePages: PagedSource<NoticeSummary> = {
@@ -148,3 +145,15 @@ export const getImagesDetail = (id: string) =>
 
 export const getSuggest = ({ images, content, type }: Suggestion) =>
   call(inter.getSuggest, { images, content, type }, () => undefined);
+
+/** The courses of one campus (its id, "" for none) and one course type, page by page. */
+export const campusCoursePages = (schoolId: () => string, type: () => string): PagedSource<CourseSummary> => ({
+  ...coursesPages,
+  data: () => ({ school_id: schoolId(), type: type() }),
+});
+
+/** The family's orders, page by page: paid ones for "1", unpaid ones for "0". */
+export const orderPages = (isPay: () => string): PagedSource<OrderSummary> => ({
+  ...courseApplyPages,
+  data: () => ({ is_pay: isPay() }),
+});

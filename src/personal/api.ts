@@ -38,10 +38,3 @@ export const myClasses = () => call(inter.myClasses, { tag: '1' }, (data) => asL
 
 /** The class's lessons, in the service's order. */
 export const courses = () => call(inter.courses, {}, (data) => asList(data).map(readLesson));
-
-/** Saves the pupil's name and picture address; the answer's `msg` is shown either way. */
-export const profiles = (realname: string, avatar: string) =>
-  call(inter.profiles, { realname, avatar }, () => undefined);
-
-/** Deletes the family's account. */
-export const delUser = () => call(inter.delUser, {}, () => undefined);

@@ -2,6 +2,7 @@
 // fields present, whatever the service left out.
 import { inter } from '@/store/inter';
 import { call } from '@/store/call';
+import type { PagedSource } from '@/composables/usePagedList';
 import { asList, asNumber, asRecord, asText } from '@/utils/coerce';
 
 /** One material of the data bank; `is_down` 1 once this family downloaded it to `local_path`. */
@@ -99,29 +100,44 @@ export function readListedWork(value: unknown, idField: 'id' | 'object_id'): Lis
   };
 }
 
-// The paged lists ask through usePagedList, which sends `page` itself: these are their endpoints, the other
-// fields they send and how their rows are read.
-export const getDataBankList = {
+const readBankRows = (data: unknown) => asList(data).map(readBankItem);
+const readDownloadRows = (data: unknown) => asList(data).map(readDownloadedItem);
+const readOwnWorkRows = (data: unknown) => asList(data).map((row) => readListedWork(row, 'id'));
+const readCollectedRows = (data: unknown) => asList(data).map((row) => readListedWork(row, 'object_id'));
+
+/** The data bank of one kind (1 to 3), page by page. */
+export const dataBankPages = (type: () => number): PagedSource<BankItem> => ({
   url: inter.getDataBankList,
-  fields: (type: number) => ({ type }),
-  rows: (data: unknown) => asList(data).map(readBankItem),
-};
+  data: () => ({ type: type() }),
+  rows: readBankRows,
+});
 
-export const getDownList = {
-  url: inter.getDownList,
-  rows: (data: unknown) => asList(data).map(readDownloadedItem),
-};
+/** The family's downloads, page by page. */
+export const downloadPages: PagedSource<DownloadedItem> = { url: inter.getDownList, rows: readDownloadRows };
 
-export const myShow = {
+/** Own works of one kind (`url_type`), page by page. */
+export const ownWorkPages = (kind: () => number): PagedSource<ListedWork> => ({
   url: inter.myShow,
-  fields: (tab: number) => ({ url_type: tab }),
-  rows: (data: unknown) => asList(data).map((row) => readListedWork(row, 'id')),
-};
+  data: () => ({ url_type: kind() }),
+  rows: readOwnWorkRows,
+});
 
+/** Collected works of one kind (`tag`), page by page. */
+export const collectionPages = (kind: () => number): PagedSource<ListedWork> => ({
+  url: inter.collectionList,
+  data: () => ({ tag: kind() }),
+  rows: readCollectedRows,
+});
+
+// The same endpoints in the shape the data bank and own-works screens still read: path, fields of a tab,
+// rows.
+export const getDataBankList = { url: inter.getDataBankList, fields: (type: number) => ({ type }), rows: readBankRows };
+export const getDownList = downloadPages;
+export const myShow = { url: inter.myShow, fields: (tab: number) => ({ url_type: tab }), rows: readOwnWorkRows };
 export const collectionList = {
   url: inter.collectionList,
   fields: (tab: number) => ({ tag: tab }),
-  rows: (data: unknown) => asList(data).map((row) => readListedWork(row, 'object_id')),
+  rows: readCollectedRows,
 };
 
 const nothing = () => undefined;

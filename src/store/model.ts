@@ -1,19 +1,13 @@
-import { reactive } from 'vue';
 import { platform } from '../platform';
 import { navigator } from '../platform/navigation';
 import { inter } from './inter';
-import { type AppRecord, emptySession, emptyUserInfo } from './session';
+import { app, endSessionForced, restoreSession, setMember } from './session';
 
-export { inter };
+export { app, inter };
 export type { AppRecord, SessionUser, UserInfo } from './session';
-
-/** The session record every screen reads; changed only through the operations below. */
-export const app = reactive<AppRecord>(emptySession());
 
 const requestTimeoutMs = 10000;
 const uploadTimeoutMs = 60000;
-const storageKey = 'app';
-const signInPage = '/pages/user/login';
 
 /** The service's answer envelope; a screen must survive any member missing or of another type. */
 export interface Envelope<T = unknown> {
@@ -79,16 +73,6 @@ function envelopeOf(body: unknown): Envelope | undefined {
   return envelope;
 }
 
-function save(): void {
-  platform().storage.set(storageKey, app);
-}
-
-function endSession(): void {
-  app.User.Token = '';
-  platform().storage.clear();
-  void navigator.redirectTo(signInPage);
-}
-
 /** Sends one request to the service; see the answer's `data` for the envelope. */
 export function S<T = unknown>({ url, data, callback, fail }: RequestOptions<T>): void {
   const { http, feedback, system } = platform();
@@ -106,7 +90,7 @@ export function S<T = unknown>({ url, data, callback, fail }: RequestOptions<T>)
         if (typeof status === 'number' && status >= 1 && status <= 5) {
           system.log(`login fail-----${status}`);
           feedback.toast(String(envelope?.msg ?? ''), { duration: 2000 });
-          endSession();
+          endSessionForced();
         }
         callback({
           statusCode: answer.statusCode,
@@ -146,7 +130,7 @@ export function U<T = { url: string }>({ file, formData, callback, progress, fai
         }
         if (envelope?.status === 0) return callback(envelope as Envelope<T>);
         if (!envelope || typeof envelope.status !== 'number') feedback.toast('上传失败');
-        else if (envelope.status === 1 || envelope.status === 2) endSession();
+        else if (envelope.status === 1 || envelope.status === 2) endSessionForced();
         else feedback.toast(String(envelope.msg ?? ''));
         fail?.();
       },
@@ -154,43 +138,17 @@ export function U<T = { url: string }>({ file, formData, callback, progress, fai
     );
 }
 
-/** Sets a member of the session and stores the whole record. */
-export function SET({ key, value }: { key: string; value: unknown }): void {
-  (app.User as Record<string, unknown>)[key] = value;
-  save();
-}
-
-export const Token = (token: string) => SET({ key: 'Token', value: token });
-export const Saves = ({ key, value = {} }: { key: string; value?: unknown }) => SET({ key, value });
-export const IN = (record: unknown) => SET({ key: 'User', value: record });
-export const OUT = () => SET({ key: 'User', value: '' });
-
-/** Replaces the session record (start-up only); writes nothing. */
-export function APP(record: AppRecord): void {
-  const user: Record<string, unknown> = isRecord(record?.User) ? record.User : {};
-  const info = isRecord(user.Info) ? user.Info : {};
-  const userInfo = isRecord(info.userInfo) ? info.userInfo : {};
-  app.User = {
-    ...emptySession().User,
-    ...user,
-    Info: { ...info, userInfo: { ...emptyUserInfo(), ...userInfo } },
-  } as AppRecord['User'];
-}
+// The session's operations by the names the screens have always used; typed writers are in `session.ts`.
+export const SET = ({ key, value }: { key: string; value: unknown }) => setMember(key, value);
+export const Token = (token: string) => setMember('Token', token);
+export const Saves = ({ key, value = {} }: { key: string; value?: unknown }) => setMember(key, value);
+export const IN = (record: unknown) => setMember('User', record);
+export const OUT = () => setMember('User', '');
+export const APP = restoreSession;
 
 /** A web address, judged before its query: a picture address passed as a query value stays a page's. */
 function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url.split('?')[0]);
-}
-
-/** Opens a page, or a web address in a new browser view; `t` waits 2000 ms first. */
-export function TO({ url, t }: { url: string; t?: unknown }): void {
-  if (isWebAddress(url)) {
-    platform().web.open(url);
-  } else if (t) {
-    setTimeout(() => void navigator.navigateTo(url), 2000);
-  } else {
-    void navigator.navigateTo(url);
-  }
 }
 
 export interface QueryPair {
@@ -198,15 +156,24 @@ export interface QueryPair {
   value?: string | number;
 }
 
-/** Opens `url` with the pairs appended as a query string (values encoded), after `delay` ms when one is given. */
-export function T(url: string, pairs: QueryPair[] = [], delay = 0): void {
+/**
+ * The one way screens open something: a page (relative to the current one, or absolute) with `pairs`
+ * appended as its query (values encoded), or a web address in a new browser view; after `delay` ms when
+ * one is given.
+ */
+export function open(url: string, pairs: QueryPair[] = [], delay = 0): void {
   const query = pairs
     .map((pair, i) => `${i === 0 ? '?' : '&'}${pair.type}=${encodeURIComponent(String(pair.value ?? ''))}`)
     .join('');
-  const open = () => void navigator.navigateTo(url + query);
-  if (delay) setTimeout(open, delay);
-  else open();
+  const go = () => (isWebAddress(url) ? platform().web.open(url + query) : void navigator.navigateTo(url + query));
+  if (delay) setTimeout(go, delay);
+  else go();
 }
+
+/** Opens a page or a web address; `t` waits 2000 ms first. */
+export const TO = ({ url, t }: { url: string; t?: unknown }) => open(url, [], t ? 2000 : 0);
+
+export const T = open;
 
 export function BACK(count?: number): void {
   navigator.navigateBack(count || 1);
@@ -229,6 +196,9 @@ export function CHOOSEVIDEO({ callback }: { callback: (result: { tempFilePath: s
     .then((picked) => picked && callback(picked));
 }
 
+/** The one confirm dialog: "提示" over `content`; resolves true for "确定". */
+export const confirm = (content: string): Promise<boolean> => platform().feedback.confirm({ title: '提示', content });
+
 export function SHOWMODEL({ content, callback }: { content: string; callback: (confirmed: boolean) => void }): void {
-  void platform().feedback.confirm({ title: '提示', content }).then(callback);
+  void confirm(content).then(callback);
 }

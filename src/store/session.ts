@@ -1,3 +1,6 @@
+import { reactive } from 'vue';
+import { platform } from '../platform';
+import { navigator } from '../platform/navigation';
 import { asRecord, asText } from '@/utils/coerce';
 
 /** The profile of the signed-in child; every field is a text, empty by default. */
@@ -70,4 +73,81 @@ export function profileOf(user: Record<string, unknown>): UserInfo {
     foreign: asText(foreign.realname),
     chinese: asText(chinese.realname),
   };
+}
+
+/** The session record every screen reads; written only through the functions below. */
+export const app = reactive<AppRecord>(emptySession());
+
+const storageKey = 'app';
+export const signInPage = '/pages/user/login';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Sets a member of the session's `User` and stores the whole record under "app". */
+export function setMember(key: string, value: unknown): void {
+  (app.User as Record<string, unknown>)[key] = value;
+  platform().storage.set(storageKey, app);
+}
+
+/** Replaces the session with a stored record (start-up only); writes nothing. */
+export function restoreSession(record: AppRecord): void {
+  const user: Record<string, unknown> = isRecord(record?.User) ? record.User : {};
+  const info = isRecord(user.Info) ? user.Info : {};
+  const userInfo = isRecord(info.userInfo) ? info.userInfo : {};
+  app.User = {
+    ...emptySession().User,
+    ...user,
+    Info: { ...info, userInfo: { ...emptyUserInfo(), ...userInfo } },
+  } as AppRecord['User'];
+}
+
+/** What an accepted sign-in brings. */
+export interface SignedIn {
+  token: string;
+  /** The unread count as the service sent it: a number, or its text. */
+  message: string | number;
+  userInfo: UserInfo;
+}
+
+export function startSession({ token, message, userInfo }: SignedIn): void {
+  setMember('Token', token);
+  setMember('message', message);
+  keepProfile(userInfo);
+}
+
+/** Replaces the stored profile's members that `changes` names. */
+export function keepProfile(changes: Partial<UserInfo>): void {
+  setMember('Info', { userInfo: { ...app.User.Info.userInfo, ...changes } });
+}
+
+/** The unread-notice count, kept as decimal text. */
+export function keepUnreadCount(count: number): void {
+  setMember('message', String(count));
+}
+
+/** A sign-out the family chose: only the token goes; the profile stays until the next sign-in. */
+export function endSignIn(): void {
+  setMember('Token', '');
+}
+
+/** A deleted account: no personal data of it stays on the phone. */
+export function forgetAccount(): void {
+  setMember('Token', '');
+  setMember('Info', { userInfo: emptyUserInfo() });
+}
+
+/** The service refused the session: everything stored goes and sign-in shows. */
+export function endSessionForced(): void {
+  app.User.Token = '';
+  platform().storage.clear();
+  void navigator.redirectTo(signInPage);
+}
+
+/** Opens sign-in as the only page, after `delay` ms when one is given. */
+export function relaunchSignIn(delay = 0): void {
+  const open = () => void navigator.reLaunch(signInPage);
+  if (delay) setTimeout(open, delay);
+  else open();
 }

@@ -22,3 +22,14 @@ export function asNumber(value: unknown, fallback = 0): number {
 export function asRecord(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
+
+/** The named members of a record as texts ("" when missing or not a text). */
+export function asTexts<K extends string>(value: unknown, names: readonly K[]): Record<K, string> {
+  const record = asRecord(value);
+  return Object.fromEntries(names.map((name) => [name, asText(record[name])])) as Record<K, string>;
+}
+
+/** A list of records, each read by `read` (a member that is not a record reads as an empty one). */
+export function asRows<T>(value: unknown, read: (row: Record<string, unknown>) => T): T[] {
+  return asList(value).map((row) => read(asRecord(row)));
+}

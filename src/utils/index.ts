@@ -1,8 +1,11 @@
 import { platform } from '../platform';
 import type { ToastOptions } from '../platform';
 
+/** How long a toast shows unless its caller says otherwise, in ms. */
+export const toastDuration = 1500;
+
 /** Shows a short toast; most callers pass the text alone. */
-function msg(text: unknown, duration = 1500, mask = false, icon: ToastOptions['icon'] = 'none'): void {
+function msg(text: unknown, duration = toastDuration, mask = false, icon: ToastOptions['icon'] = 'none'): void {
   if (text === undefined || text === null || text === '') return;
   platform().feedback.toast(String(text), { duration, mask, icon });
 }

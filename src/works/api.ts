@@ -2,7 +2,8 @@
 // publishing. Every answer is decoded into records with every field present.
 import { inter } from '@/store/inter';
 import { call } from '@/store/call';
-import { asList, asNumber, asRecord, asText } from '@/utils/coerce';
+import type { PagedSource } from '@/composables/usePagedList';
+import { asList, asNumber, asRecord, asText, asTexts } from '@/utils/coerce';
 
 /** Kinds of a work's media (`url_type`). */
 export const workMedia = { video: 1, voice: 2 } as const;
@@ -57,16 +58,10 @@ export interface NewWork {
   type: string;
 }
 
-/** The named members of a record as texts ("" when missing or not a text). */
-function texts<K extends string>(raw: unknown, names: readonly K[]): Record<K, string> {
-  const row = asRecord(raw);
-  return Object.fromEntries(names.map((name) => [name, asText(row[name])])) as Record<K, string>;
-}
-
 function readSummary(raw: unknown): WorkSummary {
   const row = asRecord(raw);
   return {
-    ...texts(row, ['id', 'title', 'realname', 'avatar', 'url_img']),
+    ...asTexts(row, ['id', 'title', 'realname', 'avatar', 'url_img']),
     flower: asNumber(row.flower),
     comment: asNumber(row.comment),
     url_type: asNumber(row.url_type),
@@ -74,12 +69,12 @@ function readSummary(raw: unknown): WorkSummary {
 }
 
 const readRecommended = (raw: unknown): RecommendedWork =>
-  texts(raw, ['id', 'title', 'realname', 'avatar', 'date', 'url_img']);
+  asTexts(raw, ['id', 'title', 'realname', 'avatar', 'date', 'url_img']);
 
 export function readWorkDetail(data: unknown): WorkDetail {
   const record = asRecord(data);
   return {
-    ...texts(record, ['avatar', 'realname', 'date', 'title']),
+    ...asTexts(record, ['avatar', 'realname', 'date', 'title']),
     url_type: asNumber(record.url_type),
     url: asText(record.url),
     flower: asNumber(record.flower),
@@ -90,13 +85,14 @@ export function readWorkDetail(data: unknown): WorkDetail {
 
 export const emptyWorkDetail = (): WorkDetail => readWorkDetail({});
 
-const readComment = (raw: unknown): WorkComment => texts(raw, ['avatar', 'realname', 'date', 'content']);
+const readComment = (raw: unknown): WorkComment => asTexts(raw, ['avatar', 'realname', 'date', 'content']);
 
-/** The feed's pages, for the paged list: fields `tag`, `type` and its `page`. */
-export const showList = {
+/** The feed of one scope (`tag`) in one category (`type`, 1 to 3), page by page. */
+export const showList = (tag: () => string, type: () => number): PagedSource<WorkSummary> => ({
   url: inter.showList,
-  rows: (data: unknown): WorkSummary[] => asList(data).map(readSummary),
-};
+  data: () => ({ tag: tag(), type: type() }),
+  rows: (data: unknown) => asList(data).map(readSummary),
+});
 
 export const showDetail = (id: string) => call(inter.showDetail, { id }, readWorkDetail);
 
@@ -111,9 +107,9 @@ export const showFlower = (objectId: string) =>
 
 export const collection = (objectId: string) => call(inter.collection, { object_id: objectId }, () => undefined);
 
-/** One work id, or several joined by ",". */
-export const collectionCancel = (objectIds: string) =>
-  call(inter.collectionCancel, { object_ids: objectIds }, () => undefined);
+/** Cancels collections of works: their ids, sent joined by "," (one id may be given alone). */
+export const collectionCancel = (ids: string | readonly (string | number)[]) =>
+  call(inter.collectionCancel, { object_ids: typeof ids === 'string' ? ids : ids.join(',') }, () => undefined);
 
 export const showAdd = ({ title, url, url_type, type }: NewWork) =>
   call(inter.showAdd, { title, url, url_type, type }, () => undefined);

@@ -1,17 +1,8 @@
-import { installPlatform, platform } from '@/platform';
+import { holdRequests } from '../fakes';
 
-/**
- * Holds back the answers of the scripted service: each request waits until its release is called, so a
- * test decides when, and in which order, the answers arrive.
- */
+/** The held requests' releases in the order they were sent: each lets the scripted answer arrive. */
 export function holdAnswers(): (() => void)[] {
   const releases: (() => void)[] = [];
-  const { http } = platform();
-  installPlatform({
-    http: {
-      post: (request) =>
-        new Promise((resolve, reject) => releases.push(() => void http.post(request).then(resolve, reject))),
-    },
-  });
+  holdRequests((request) => releases.push(() => void request.release()));
   return releases;
 }

@@ -43,8 +43,7 @@ export function installFakeFiles() {
   return files;
 }
 
-/** The form fields of a request body. */
-export const fieldsOf = (body: string) => Object.fromEntries(new URLSearchParams(body));
+export { fieldsOf } from '../fakes';
 
 /** A promise and the function that settles it with an accepted envelope carrying `data`. */
 export function deferred() {

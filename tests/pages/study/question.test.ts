@@ -4,6 +4,7 @@ import { installPlatform } from '@/platform';
 import { navigator } from '@/platform/navigation';
 import type { RecordedVoice, VoiceRecorder } from '@/platform/recorder';
 import Screen from '@/pages/study/question.vue';
+import { toastDuration } from '@/utils';
 import {
   installAudioPlayers,
   installFakes,
@@ -132,6 +133,13 @@ async function next(wrapper: VueWrapper) {
   await tick(600);
 }
 
+/** To the last card, and "下一题" there, confirmed. */
+async function submitByHand(wrapper: VueWrapper) {
+  for (let i = 0; i < 5; i++) await next(wrapper);
+  await wrapper.find('[aria-label=下一题]').trigger('click');
+  await tick();
+}
+
 describe('opening the answering screen', () => {
   it('asks for the detail and the pictures, shows the first card and starts the clock', async () => {
     const { wrapper } = await open();
@@ -156,7 +164,7 @@ describe('opening the answering screen', () => {
     const { wrapper } = await open(data);
     await tick(120000);
     expect(wrapper.text()).toContain(text);
-    expect(wrapper.find('.time-text').text()).toBe('');
+    expect(wrapper.find('.time-pill').exists()).toBe(false);
     await wrapper.find('[aria-label=下一题]').trigger('click');
     await tick();
     expect(service.confirms).toEqual([]);
@@ -418,15 +426,29 @@ describe('the record pad', () => {
 });
 
 describe('time running out', () => {
-  it('submits a 0-minute test one second after the start, without a dialog', async () => {
-    const { wrapper } = await open(allTypes(0));
-    await tick(999);
+  it('submits when the limit runs out, without a dialog, and opens the result once "考试时间到" is gone', async () => {
+    const { wrapper } = await open(allTypes(1));
+    await tick(60999);
     expect(submissions()).toEqual([]);
     await tick(1);
     expect(service.toasts.map((t) => t.text)).toEqual(['考试时间到']);
     expect(service.confirms).toEqual([]);
-    expect(submitted().get('duration')).toBe('0');
-    expect(wrapper.find('.result-card').exists()).toBe(true);
+    expect(submitted().get('duration')).toBe('60');
+    expect(wrapper.find('.result-card').exists()).toBe(false);
+    await tick(toastDuration);
+    expect(wrapper.find('.result-card').text()).toContain('88');
+  });
+
+  it('takes a 0-minute limit as no limit: no clock, no time-up, the time used counted from the start', async () => {
+    const { wrapper } = await open(allTypes(0));
+    await tick(90000);
+    expect(wrapper.find('.time-pill').exists()).toBe(false);
+    expect(submissions()).toEqual([]);
+    expect(service.toasts).toEqual([]);
+    await submitByHand(wrapper);
+    // 90 s, then five turns of 600 ms.
+    expect(submitted().get('duration')).toBe('93');
+    expect(wrapper.find('.result-card').text()).toContain('88');
   });
 
   it('keeps what was typed into a blank that still has the focus when the time runs out', async () => {
@@ -473,7 +495,7 @@ describe('the result pop-up', () => {
   ])('shows "$shows" for the reply $reply', async ({ reply, shows, report }) => {
     service.answer('/api/examination/examSubmit', reply);
     const { wrapper } = await open(allTypes(0));
-    await tick(1000);
+    await submitByHand(wrapper);
     const result = wrapper.find('.result-card');
     expect(result.text()).toContain(shows);
     expect(result.text().includes('查看报告')).toBe(report);
@@ -483,7 +505,7 @@ describe('the result pop-up', () => {
     const to = vi.spyOn(navigator, 'navigateTo').mockResolvedValue(true);
     const back = vi.spyOn(navigator, 'navigateBack').mockReturnValue(true);
     const { wrapper } = await open(allTypes(0));
-    await tick(1000);
+    await submitByHand(wrapper);
     await wrapper.find('.result-button.primary').trigger('click');
     expect(to).toHaveBeenCalledWith('report?id=1');
     expect(wrapper.find('.result-card').exists()).toBe(true);

@@ -2,14 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Publish from '@/pages/work/publish.vue';
 import { installPlatform, type HttpRequest, type PickedVideo } from '@/platform';
 import { navigator } from '@/platform/navigation';
-import {
-  installAudioPlayers,
-  installFakes,
-  settle,
-  type FakeService,
-  allowLaterAnswers,
-  laterAnswer,
-} from '../../fakes';
+import { installAudioPlayers, installFakes, settle, type FakeService, laterAnswer } from '../../fakes';
 import { type MountedScreen, mountScreen } from '../../mountScreen';
 import { type FakeRecorder, installFakeRecorder } from '../../components/recording/fakeRecorder';
 
@@ -186,7 +179,6 @@ describe('publishing a work', () => {
   });
 
   it('ignores a second choice while the first publish is under way, and keeps everything after a refusal', async () => {
-    allowLaterAnswers();
     const answer = laterAnswer({ status: 8, msg: '标题太长' });
     service.answer('/api/show/showAdd', () => answer.answer);
     picks = [video()];

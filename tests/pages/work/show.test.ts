@@ -3,7 +3,7 @@ import Show from '@/pages/work/show.vue';
 import { navigator } from '@/platform/navigation';
 import * as page from '@/platform/navigation/page';
 import type { HttpRequest } from '@/platform';
-import { installFakes, type FakeService, allowLaterAnswers, laterAnswer } from '../../fakes';
+import { installFakes, type FakeService, laterAnswer } from '../../fakes';
 import { type MountedScreen, mountScreen } from '../../mountScreen';
 
 let service: FakeService;
@@ -116,7 +116,6 @@ describe('the works feed', () => {
   });
 
   it('applies only the answer of the latest category asked for', async () => {
-    allowLaterAnswers();
     const first = laterAnswer({ status: 0, data: [work(1)] });
     service.answer('/api/show/showList', (request: HttpRequest) =>
       fields(request).type === '1' ? first.answer : { status: 0, data: pagesOf['2'][0] },

@@ -1,0 +1,35 @@
+// The family's session as the screens change it: each function does the call (if any) and then writes the
+// session, so no screen writes the session record itself.
+import type { Outcome } from '@/store/call';
+import { endSignIn, forgetAccount, keepProfile, relaunchSignIn, startSession } from '@/store/session';
+import { delUser, getLogin, profiles } from './api';
+
+/** Signs in with the SMS code; an accepted answer starts the session. */
+export async function signIn(mobile: string, captcha: string): Promise<Outcome<unknown>> {
+  const outcome = await getLogin(mobile, captcha);
+  if (outcome.kind === 'data') startSession(outcome.data);
+  return outcome;
+}
+
+/** Saves the pupil's name and picture; an accepted answer updates the stored profile. */
+export async function saveProfile(name: string, photo: string): Promise<Outcome<undefined>> {
+  const outcome = await profiles(name, photo);
+  if (outcome.kind === 'data') keepProfile({ name, photo });
+  return outcome;
+}
+
+/** Deletes the account; once accepted, nothing of it stays on the phone and sign-in shows. */
+export async function deleteAccount(): Promise<Outcome<undefined>> {
+  const outcome = await delUser();
+  if (outcome.kind === 'data') {
+    forgetAccount();
+    relaunchSignIn();
+  }
+  return outcome;
+}
+
+/** Signs out: the token goes at once, sign-in shows a second later (the menu's shake ends first). */
+export function signOut(): void {
+  endSignIn();
+  relaunchSignIn(1000);
+}
