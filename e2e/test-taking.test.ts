@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { baseURL, frameOnScreen, signedInPhone, tapTurn } from './phone';
 
 // A family takes the seeded all-types test from the Study home to the result, with a real recording,
-// picture and video upload; then hands in the 0-minute test, which has no time limit.
+// picture and video upload; then lets the time run out on the 0-minute test.
 
 const mobile = '13700000031';
 const fixture = (name: string) => path.resolve(import.meta.dirname, 'fixtures', name);
@@ -129,20 +129,17 @@ describe('taking a test', () => {
     expect((await recording.body()).length).toBeGreaterThan(1000);
   });
 
-  it('takes the 0-minute test as one without a time limit: no clock, handed in by the child', async () => {
+  it('submits the 0-minute test by itself when the time runs out, without a dialog or an empty clock', async () => {
     await onScreen().getByRole('button', { name: '关闭' }).tap();
     await eventually(pageOnScreen).toBe('pages/study/testing');
     await openTest('闪电小测验（0分钟）');
-    await eventually(counter).toBe('1/3');
-    await nextCard('2/3');
-    await nextCard('3/3');
-    expect(await onScreen().locator('.time-pill').count()).toBe(0);
-    await tapTurn(nextButton());
-    await page.getByText('还有1,2,3题没有回答完,确认提交吗？').waitFor();
-    await page.getByRole('button', { name: '确定' }).tap();
+    await page.getByText('考试时间到', { exact: true }).waitFor();
     const result = onScreen().locator('.result-card');
     await result.getByText('考试完成').waitFor();
-    expect(await page.getByText('考试时间到', { exact: true }).count()).toBe(0);
-    await eventually(() => storedRecord('闪电小测验（0分钟）')?.answers).toEqual(['', '', '']);
+    expect(await page.locator('.dialog').filter({ visible: true }).count()).toBe(0);
+    expect(await onScreen().locator('.time-pill').count()).toBe(0);
+    expect(await result.textContent()).toContain('总耗时：0秒');
+    await eventually(() => storedRecord('闪电小测验（0分钟）')?.duration).toBe(0);
+    expect(storedRecord('闪电小测验（0分钟）')?.answers).toEqual(['', '', '']);
   });
 });

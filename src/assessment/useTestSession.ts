@@ -32,8 +32,8 @@ const awaitingScore: TestResult = { kind: 'score', score: '', num: '' };
 
 /**
  * One sitting of a test: its detail, the answer sheet and the spoken answers' local takes, the countdown,
- * the draft that a reload brings back, and the submission with its result. A limit of 0 minutes is a test
- * without a time limit: no countdown shows, time never runs out, and the time used counts from the start.
+ * the draft that a reload brings back, and the submission with its result. A limit of 0 minutes runs out
+ * one second after the start, as any limit runs out one second after 00:00.
  */
 export function useTestSession(subjectIndex: Ref<number>) {
   const testId = ref('');
@@ -43,8 +43,6 @@ export function useTestSession(subjectIndex: Ref<number>) {
   const audioPathList = ref<string[]>([]);
   const result = ref<TestResult>({ kind: 'answering' });
   const useTime = ref('');
-  /** When an unlimited test began, in ms. */
-  let unlimitedSince = 0;
 
   const clock = useCountdown(timeUp);
   const { totalTime, resTime, testTime } = clock;
@@ -58,9 +56,6 @@ export function useTestSession(subjectIndex: Ref<number>) {
   const total = computed(() => listData.value.length);
   /** The detail could not be loaded: the screen says so instead of showing cards. */
   const loadFailed = computed(() => !detail.data.value);
-  const limited = computed(() => (detail.data.value?.answer_time ?? 0) > 0);
-
-  const startedAt = () => (limited.value ? clock.startedAt() : unlimitedSince);
 
   // A reload or a discarded tab brings the answers and the start time back; going back starts afresh.
   const draft = useDraft<KeptAnswers>('question', {
@@ -72,7 +67,7 @@ export function useTestSession(subjectIndex: Ref<number>) {
       answers: answerList.value,
       voices: answerList.value.map((entry, index) => (audioPathList.value[index] ? asText(entry.ans) : '')),
       subjectIndex: subjectIndex.value,
-      startedAt: startedAt(),
+      startedAt: clock.startedAt(),
     }),
     decode: keptAnswers,
   });
@@ -81,11 +76,6 @@ export function useTestSession(subjectIndex: Ref<number>) {
     testId.value = id;
     typeId.value = type;
     return detail.reload();
-  }
-
-  function startClock(limitMinutes: number, since?: number) {
-    if (limitMinutes > 0) clock.start(60 * limitMinutes, since);
-    else unlimitedSince = since ?? Date.now();
   }
 
   function onDetail(loaded: ExamDetail | undefined) {
@@ -99,9 +89,9 @@ export function useTestSession(subjectIndex: Ref<number>) {
       // A saved recording plays from where it was uploaded: the local take did not survive the reload.
       audioPathList.value = kept.voices;
       subjectIndex.value = Math.min(kept.subjectIndex, total.value - 1);
-      startClock(loaded.answer_time, kept.startedAt);
+      clock.start(60 * loaded.answer_time, kept.startedAt);
     } else {
-      startClock(loaded.answer_time);
+      clock.start(60 * loaded.answer_time);
     }
     draft.save();
   }
@@ -171,7 +161,7 @@ export function useTestSession(subjectIndex: Ref<number>) {
     if (submitted.value) return;
     result.value = afterTimeUp ? { kind: 'timeUp' } : awaitingScore;
     clock.stop();
-    const duration = limited.value ? totalTime.value - resTime.value : Math.floor((Date.now() - unlimitedSince) / 1000);
+    const duration = totalTime.value - resTime.value;
     useTime.value = formatUseTime(duration);
     // After a time-up the pop-up opens once its toast is gone, not beneath it.
     const toastGone = afterTimeUp
@@ -198,7 +188,7 @@ export function useTestSession(subjectIndex: Ref<number>) {
       // The answers never arrived ("网络超时" was told): no result, the clock runs on from where it is (the
       // time offline counts as spent), and "下一题" on the last card sends them again.
       result.value = { kind: 'answering' };
-      if (limited.value) clock.resume();
+      clock.resume();
     }
   }
 
@@ -214,7 +204,6 @@ export function useTestSession(subjectIndex: Ref<number>) {
     listData,
     total,
     loadFailed,
-    limited,
     testTime,
     answerList,
     audioPathList,

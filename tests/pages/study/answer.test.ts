@@ -39,13 +39,6 @@ describe('the start screen', () => {
     expect(wrapper.find('[role=status]').exists()).toBe(false);
   });
 
-  it('says a 0-minute test has no time limit', async () => {
-    service.answer('/api/examination/examDetail', { status: 0, data: { ...detail, answer_time: 0 } });
-    const { wrapper } = await mountScreen('pages/study/answer', Screen, { id: '5', type: '2' });
-    expect(wrapper.text()).toContain('不限时');
-    expect(wrapper.text()).not.toContain('0Min');
-  });
-
   it('starts the test before the detail has arrived, and shows 0题 and 0Min until then', async () => {
     const to = vi.spyOn(navigator, 'navigateTo').mockResolvedValue(true);
     service.answer('/api/examination/examDetail', () => new Promise(() => undefined));

@@ -439,15 +439,17 @@ describe('time running out', () => {
     expect(wrapper.find('.result-card').text()).toContain('88');
   });
 
-  it('takes a 0-minute limit as no limit: no clock, no time-up, the time used counted from the start', async () => {
+  it('submits a 0-minute test one second after the start, showing no empty clock', async () => {
     const { wrapper } = await open(allTypes(0));
-    await tick(90000);
-    expect(wrapper.find('.time-pill').exists()).toBe(false);
+    await tick(999);
     expect(submissions()).toEqual([]);
-    expect(service.toasts).toEqual([]);
-    await submitByHand(wrapper);
-    // 90 s, then five turns of 600 ms.
-    expect(submitted().get('duration')).toBe('93');
+    expect(wrapper.find('.time-pill').exists()).toBe(false);
+    await tick(1);
+    expect(service.toasts.map((t) => t.text)).toEqual(['考试时间到']);
+    expect(service.confirms).toEqual([]);
+    expect(submitted().get('duration')).toBe('0');
+    expect(wrapper.find('.time-pill').exists()).toBe(false);
+    await tick(toastDuration);
     expect(wrapper.find('.result-card').text()).toContain('88');
   });
 
@@ -494,7 +496,7 @@ describe('the result pop-up', () => {
     { reply: { status: -9, msg: 'oops' }, shows: '考试完成', report: true },
   ])('shows "$shows" for the reply $reply', async ({ reply, shows, report }) => {
     service.answer('/api/examination/examSubmit', reply);
-    const { wrapper } = await open(allTypes(0));
+    const { wrapper } = await open(allTypes(1));
     await submitByHand(wrapper);
     const result = wrapper.find('.result-card');
     expect(result.text()).toContain(shows);
@@ -504,7 +506,7 @@ describe('the result pop-up', () => {
   it('opens the test reports, and 关闭 goes back past the start screen', async () => {
     const to = vi.spyOn(navigator, 'navigateTo').mockResolvedValue(true);
     const back = vi.spyOn(navigator, 'navigateBack').mockReturnValue(true);
-    const { wrapper } = await open(allTypes(0));
+    const { wrapper } = await open(allTypes(1));
     await submitByHand(wrapper);
     await wrapper.find('.result-button.primary').trigger('click');
     expect(to).toHaveBeenCalledWith('report?id=1');
