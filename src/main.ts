@@ -22,11 +22,12 @@ createApp(App).mount('#app');
 // The benchmark walks the page stack directly; other builds leave this out.
 if (import.meta.env.MODE === 'bench') (window as unknown as { __navigator: unknown }).__navigator = navigator;
 
-// The map of screens, the toasts, the pickers and the tab bar are not needed for the first screen; fetch
+// The map of screens, the toasts, the pickers, the tab bar and the title bar are not needed for the first screen; fetch
 // them once it and its pictures have come, so they take none of the few connections a slow link has from it.
 void whenSettled().then(() => {
   void import('./screens');
   void import('./platform/feedback');
   void import('./platform/later');
   void import('./platform/navigation/TabBar.vue');
+  void import('./platform/navigation/TitleBar.vue');
 });
