@@ -131,14 +131,22 @@ describe('the ranking boards', () => {
 });
 
 describe('goals and medals', () => {
-  it('claims a ready medal, which moves to the won medals', async () => {
+  it('claims a ready medal once for a double tap, and it moves to the won medals', async () => {
     await openFromHub(page, '我的成就', 'pages/my/goal');
     const ready = onScreen().locator('.medal.ready').first();
     await ready.waitFor();
     const name = (await ready.locator('.medal-name').textContent())!;
     await page.screenshot({ path: `${shots}/goal.png` });
-    await ready.getByRole('button', { name: '领取勋章' }).tap();
+    const claims: string[] = [];
+    const count = (request: { url(): string }) => {
+      if (request.url().endsWith('/api/user/getMedal')) claims.push(request.url());
+    };
+    page.on('request', count);
+    const claim = ready.getByRole('button', { name: '领取勋章' });
+    await claim.dblclick();
     await toast('勋章领取成功').waitFor();
+    page.off('request', count);
+    expect(claims).toHaveLength(1);
     await expect.poll(() => onScreen().locator('.won-name').allTextContents()).toContain(name);
     expect(await onScreen().locator('.medal.ready .medal-name').allTextContents()).not.toContain(name);
   });
