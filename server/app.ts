@@ -147,7 +147,7 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
   // A client that sends its headers slowly must not hold a socket for long.
   app.server.headersTimeout = 30_000;
   const stores = sqliteStores(db);
-  if (redis) stores.limits = redisLimitCounters(redis);
+  if (redis) stores.limits = redisLimitCounters(redis, options.redisPrefix);
   app.decorate('db', db);
   app.decorate('stores', stores);
   app.decorate<UploadFiles>('uploadFiles', uploadFiles);

@@ -42,6 +42,8 @@ export interface ServiceOptions {
   seed?: boolean;
   /** Redis for the limit counters, shared by several processes; absent: they are kept in the database. */
   redisUrl?: string;
+  /** Start of this service's keys in Redis: services on different databases that share a Redis need their own. */
+  redisPrefix?: string;
   /** The object store for uploads, shared by several processes; absent: the uploads folder. */
   s3?: S3Settings;
 }

@@ -5,9 +5,7 @@ import { Redis } from 'ioredis';
 import type { LimitCounters } from './limit-store.js';
 import { SettingError } from './settings.js';
 
-const PREFIX = 'school:limit:';
-/** Every key that holds counts, so that forgetting reaches them all without a scan of the whole Redis. */
-const KEYS = `${PREFIX}keys`;
+export const DEFAULT_REDIS_PREFIX = 'school:limit:';
 
 // A member is "<amount>:<random>", so that two requests in the same millisecond are two members.
 const SUM = `
@@ -32,7 +30,10 @@ return 0`;
 
 const member = (amount: number) => `${amount}:${randomBytes(8).toString('hex')}`;
 
-export function redisLimitCounters(redis: Redis): LimitCounters {
+export function redisLimitCounters(redis: Redis, prefix = DEFAULT_REDIS_PREFIX): LimitCounters {
+  const PREFIX = `${prefix}count:`;
+  /** Every key that holds counts, so that forgetting reaches them all without a scan of the whole Redis. */
+  const KEYS = `${prefix}keys`;
   return {
     used: async (key, since) => Number(await redis.eval(SUM, 1, PREFIX + key, since)),
     async add(key, at, amount = 1) {

@@ -236,9 +236,8 @@ describe('unused uploads', () => {
     const late = await upload();
     const removed = await sweep(service.app);
     expect(removed).toEqual([dropped.slice('/uploads/'.length)]);
-    expect(fs.existsSync(path.join(service.app.serviceOptions.uploadsDir, dropped.slice(9)))).toBe(false);
-    for (const url of [kept, late])
-      expect(fs.existsSync(path.join(service.app.serviceOptions.uploadsDir, url.slice(9)))).toBe(true);
+    expect(await service.serves(dropped)).toBe(false);
+    for (const url of [kept, late]) expect(await service.serves(url)).toBe(true);
   });
 });
 

@@ -70,10 +70,10 @@ describe.runIf(HAS_REDIS)('limit counters in Redis', () => {
   countsAlike(() => redisLimitCounters(client));
 
   it('hold across services on one Redis, each with its own database', async () => {
+    // One key space, as processes on one database have.
+    const shared = { redisUrl: redis.settings, redisPrefix: `shared-${Date.now()}:` };
     for (let n = 0; n < 2; n++)
-      services.push(
-        await startTestService({ redisUrl: redis.settings, rateLimits: { codePerAddress: { max: 2, ms: HOUR } } }),
-      );
+      services.push(await startTestService({ ...shared, rateLimits: { codePerAddress: { max: 2, ms: HOUR } } }));
     const [one, two] = services as [TestService, TestService];
     const ask = (service: TestService, mobile: string) =>
       service.post('/api/sms/getCode', { mobile, event: 'login' }).then((answer) => answer.msg);
