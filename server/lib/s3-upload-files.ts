@@ -26,6 +26,10 @@ export interface S3Settings {
 
 const CONNECT_TIMEOUT_MS = 3000;
 
+// The client warns on every start that its releases of 2027 will need a newer Node; the service runs on Node 20
+// with a release that supports it, and its start-up errors must stay one line.
+process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
+
 /** Why the store could not be reached, as the start-up message names it. */
 function unreachable(settings: S3Settings, error: unknown): SettingError {
   if (error instanceof S3ServiceException) {

@@ -39,6 +39,18 @@ describe('a start that cannot succeed', () => {
     ['a data folder that cannot be made', () => ({ DATA_DIR: '/proc/x' }), 'DATA_DIR'],
     ['a host that does not resolve', () => ({ DATA_DIR: scratch, HOST: 'no-such-host.invalid' }), 'HOST'],
     ['a port in use', () => ({ DATA_DIR: scratch, PORT: String((busy.address() as net.AddressInfo).port) }), 'PORT'],
+    ['a Redis that does not answer', () => ({ DATA_DIR: scratch, REDIS_URL: 'redis://127.0.0.1:1' }), 'REDIS_URL'],
+    [
+      'an object store that does not answer',
+      () => ({
+        DATA_DIR: scratch,
+        S3_ENDPOINT: 'http://127.0.0.1:1',
+        S3_BUCKET: 'uploads',
+        S3_ACCESS_KEY_ID: 'key',
+        S3_SECRET_ACCESS_KEY: 'secret',
+      }),
+      'S3_ENDPOINT',
+    ],
   ])(
     '%s: one line naming %s, and a non-zero exit',
     async (_name, env, setting) => {
