@@ -154,7 +154,8 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
   app.decorate('serviceOptions', options);
   app.addHook('onClose', async () => {
     await uploadFiles.close();
-    await redis?.quit();
+    // Requests are over by now; a Redis that went away must not hold the close up.
+    redis?.disconnect();
     db.close();
     if (options.dataDir === ':memory:') fs.rmSync(options.uploadsDir, { recursive: true, force: true });
   });
