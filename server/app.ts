@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import cors from '@fastify/cors';
+import type { Redis } from 'ioredis';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -12,15 +13,18 @@ import { registerAuth } from './lib/auth.js';
 import { registerFileServing, registerSecurityHeaders } from './lib/client-serving.js';
 import { registerCompression } from './lib/compress.js';
 import { registerCrossSiteCheck } from './lib/cross-site.js';
-import { DEFAULT_RATE_LIMITS, forgetOldCounts, registerLimits } from './lib/limits.js';
+import { DEFAULT_RATE_LIMITS, registerLimits } from './lib/limits.js';
 import type { ResolvedServiceOptions, ServiceOptions, UploadLimits } from './lib/context.js';
-import { openDatabase } from './lib/db.js';
+import { openDatabase, type DB } from './lib/db.js';
 import { fail, Refusal } from './lib/envelope.js';
 import { formKeywords, formMessage } from './lib/schemas.js';
 import { SettingError } from './lib/settings.js';
 import { ensureDataDir } from './lib/startup.js';
-import { toSeconds } from './lib/time.js';
+import { connectRedis, redisLimitCounters } from './lib/redis-limit-store.js';
+import { openS3Files } from './lib/s3-upload-files.js';
 import { sqliteStores } from './lib/stores.js';
+import { SWEEP_EVERY_MS, sweepIfDue } from './lib/sweep.js';
+import { folderFiles, type UploadFiles } from './lib/upload-files.js';
 import { seedIfEmpty } from './seed/index.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -106,12 +110,23 @@ function openStore(options: ResolvedServiceOptions) {
 
 export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyInstance> {
   const options = resolveOptions(serviceOptions);
-  const db = openStore(options);
+  // The shared stores are reached before the database is opened, so one that cannot be reached leaves nothing
+  // written; whatever was opened is closed again when a later step fails.
+  const opened: Array<() => unknown> = [];
+  let redis: Redis | undefined;
+  let uploadFiles: UploadFiles;
+  let db: DB;
   try {
+    redis = options.redisUrl ? await connectRedis(options.redisUrl) : undefined;
+    opened.push(() => redis?.disconnect());
+    uploadFiles = options.s3 ? await openS3Files(options.s3) : folderFiles(options.uploadsDir);
+    opened.push(() => uploadFiles.close());
+    db = openStore(options);
+    opened.push(() => db.close());
     fs.mkdirSync(options.uploadsDir, { recursive: true });
     if (options.seed) await seedIfEmpty(db);
   } catch (error) {
-    db.close();
+    for (const close of opened.reverse()) await close();
     throw error;
   }
 
@@ -132,10 +147,15 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
   // A client that sends its headers slowly must not hold a socket for long.
   app.server.headersTimeout = 30_000;
   const stores = sqliteStores(db);
+  if (redis) stores.limits = redisLimitCounters(redis, options.redisPrefix);
   app.decorate('db', db);
   app.decorate('stores', stores);
+  app.decorate<UploadFiles>('uploadFiles', uploadFiles);
   app.decorate('serviceOptions', options);
   app.addHook('onClose', async () => {
+    await uploadFiles.close();
+    // Requests are over by now; a Redis that went away must not hold the close up.
+    redis?.disconnect();
     db.close();
     if (options.dataDir === ':memory:') fs.rmSync(options.uploadsDir, { recursive: true, force: true });
   });
@@ -181,12 +201,8 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
 
   for (const plugin of await routePlugins()) await app.register(plugin);
 
-  const sweep = async () => {
-    await stores.uploads.sweepUnused(options.uploadsDir, toSeconds(options.now()));
-    await forgetOldCounts(app, options.rateLimits);
-  };
-  await sweep();
-  const sweeper = setInterval(() => void sweep(), 3600_000);
+  await sweepIfDue(app);
+  const sweeper = setInterval(() => sweepIfDue(app).catch((error: unknown) => app.log.error(error)), SWEEP_EVERY_MS);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
   return app;

@@ -5,7 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { ResolvedServiceOptions } from './context.js';
+import { fail } from './envelope.js';
 import { MEDIA_DIR } from './media.js';
+import type { ObjectStoreFiles } from './upload-files.js';
+import { UPLOAD_PREFIX, uploadName } from './uploads.js';
 
 const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
@@ -63,15 +66,45 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
   });
 }
 
-export async function registerFileServing(app: FastifyInstance, options: ResolvedServiceOptions): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: options.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    // Uploaded names are random and never reused.
-    maxAge: '365d',
-    immutable: true,
+// Uploaded names are random and never reused.
+const UPLOAD_CACHE = 'public, max-age=31536000, immutable';
+
+/** Answers "/uploads/<name>" from the object store, a Range included, as the static server answers from the folder. */
+function serveFromObjectStore(app: FastifyInstance, files: ObjectStoreFiles): void {
+  app.get(`${UPLOAD_PREFIX}*`, async (request, reply) => {
+    const name = uploadName(request.url.split('?')[0] ?? '');
+    const range = request.headers.range;
+    const file = name ? await files.read(name, range).catch(rangeRefused) : undefined;
+    if (file === 'unsatisfiable') return reply.code(416).send();
+    if (!file) return reply.code(404).send(fail('接口不存在'));
+    reply
+      .header('content-type', file.contentType)
+      .header('cache-control', UPLOAD_CACHE)
+      .header('accept-ranges', 'bytes');
+    if (file.contentLength !== undefined) reply.header('content-length', file.contentLength);
+    if (file.etag) reply.header('etag', file.etag);
+    if (file.contentRange) reply.code(206).header('content-range', file.contentRange);
+    return reply.send(file.body);
   });
+}
+
+/** A Range the stored file cannot satisfy is the client's; any other failure stays one. */
+function rangeRefused(error: unknown): 'unsatisfiable' {
+  if ((error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode === 416) return 'unsatisfiable';
+  throw error;
+}
+
+export async function registerFileServing(app: FastifyInstance, options: ResolvedServiceOptions): Promise<void> {
+  const files = app.uploadFiles;
+  if (files.where === 'object store') serveFromObjectStore(app, files);
+  else
+    await app.register(fastifyStatic, {
+      root: files.folder,
+      prefix: UPLOAD_PREFIX,
+      decorateReply: false,
+      maxAge: '365d',
+      immutable: true,
+    });
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,
     prefix: '/media/',

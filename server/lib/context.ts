@@ -1,6 +1,8 @@
 import type { DB } from './db.js';
 import type { RateLimits } from './limits.js';
+import type { S3Settings } from './s3-upload-files.js';
 import type { Stores } from './stores.js';
+import type { UploadFiles } from './upload-files.js';
 
 /** The signed-in family as the auth hook finds it from the `token` header. */
 export interface SessionUser {
@@ -38,6 +40,12 @@ export interface ServiceOptions {
   allowedOrigins?: string[];
   /** Fill an empty database with the demo school (default true); off, the database keeps only its tables. */
   seed?: boolean;
+  /** Redis for the limit counters, shared by several processes; absent: they are kept in the database. */
+  redisUrl?: string;
+  /** Start of this service's keys in Redis: services on different databases that share a Redis need their own. */
+  redisPrefix?: string;
+  /** The object store for uploads, shared by several processes; absent: the uploads folder. */
+  s3?: S3Settings;
 }
 
 /** The options as the running service sees them, every default filled in. */
@@ -59,6 +67,8 @@ declare module 'fastify' {
     /** The SQLite database under the stores, for the seed, tools and tests; routes use `stores`. */
     db: DB;
     stores: Stores;
+    /** Where the uploaded files are kept and served from. */
+    uploadFiles: UploadFiles;
     /** The service's options. Not `options`: Fastify already uses that name for the OPTIONS route shorthand. */
     serviceOptions: ResolvedServiceOptions;
   }

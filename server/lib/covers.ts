@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { mediaHelper } from './media.js';
+import type { UploadFiles } from './upload-files.js';
 import type { UploadStore } from './upload-store.js';
 import { UPLOAD_PREFIX, uploadName } from './uploads.js';
 
@@ -20,6 +21,7 @@ const runFile = promisify(execFile);
 /** A frame of the uploaded video as its cover, kept as the family's upload; the stock cover when none can be taken. */
 export async function videoCover(
   uploads: UploadStore,
+  files: UploadFiles,
   uploadsDir: string,
   userId: number,
   videoUrl: string,
@@ -27,29 +29,34 @@ export async function videoCover(
   const video = uploadName(videoUrl);
   if (!video) return VIDEO_COVER;
   const name = `${randomBytes(16).toString('hex')}.jpg`;
-  const target = path.join(uploadsDir, name);
+  // Taken under a dot name, like an upload that is still arriving, and kept under its own once it is whole.
+  const target = path.join(uploadsDir, `.cover-${name}`);
   try {
-    await runFile(
-      'ffmpeg',
-      [
-        '-v',
-        'error',
-        '-nostdin',
-        '-i',
-        path.join(uploadsDir, video),
-        '-vf',
-        'thumbnail=30,scale=400:-2',
-        '-frames:v',
-        '1',
-        '-q:v',
-        '5',
-        '-y',
-        target,
-      ],
-      { timeout: COVER_TIMEOUT_MS },
-    );
+    await files.withLocalCopy(video, async (videoFile) => {
+      await runFile(
+        'ffmpeg',
+        [
+          '-v',
+          'error',
+          '-nostdin',
+          '-i',
+          videoFile,
+          '-vf',
+          'thumbnail=30,scale=400:-2',
+          '-frames:v',
+          '1',
+          '-q:v',
+          '5',
+          '-y',
+          target,
+        ],
+        { timeout: COVER_TIMEOUT_MS },
+      );
+    });
     const { size } = fs.statSync(target);
+    // Recorded first: a file kept without its record would never be swept.
     await uploads.record({ name, userId, kind: 'picture', size });
+    await files.keep(name, target, 'image/jpeg');
     return `${UPLOAD_PREFIX}${name}`;
   } catch {
     fs.rmSync(target, { force: true });

@@ -3,6 +3,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { ServiceOptions, UploadLimits } from './context.js';
+import type { S3Settings } from './s3-upload-files.js';
 
 export class SettingError extends Error {}
 
@@ -82,6 +83,27 @@ function origins(env: Env, name: string): string[] {
   return list;
 }
 
+const S3_REQUIRED = ['S3_ENDPOINT', 'S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const;
+
+/** The object store for uploads: all of its settings or none (the uploads folder). */
+function objectStore(env: Env): S3Settings | undefined {
+  const value = (name: string) => env[name]?.trim() ?? '';
+  const missing = S3_REQUIRED.filter((name) => value(name) === '');
+  if (missing.length === S3_REQUIRED.length) return undefined;
+  if (missing.length > 0)
+    throw new SettingError(`${missing.join('、')} 未设置：使用对象存储时 ${S3_REQUIRED.join('、')} 都要设置`);
+  const endpoint = value('S3_ENDPOINT');
+  if (!/^https?:$/.test(URL.parse(endpoint)?.protocol ?? ''))
+    throw new SettingError(`S3_ENDPOINT=${endpoint} 不正确：应为 http:// 或 https:// 开头的地址`);
+  return {
+    endpoint,
+    bucket: value('S3_BUCKET'),
+    accessKeyId: value('S3_ACCESS_KEY_ID'),
+    secretAccessKey: value('S3_SECRET_ACCESS_KEY'),
+    region: value('S3_REGION') || 'us-east-1',
+  };
+}
+
 export function readSettings(env: Env, cwd = process.cwd()): Settings {
   const megabytes = (name: string, fallback: number) => number(env, name, fallback, { min: 1, max: 2048 }) * MB;
   const uploadLimits: UploadLimits = {
@@ -99,6 +121,8 @@ export function readSettings(env: Env, cwd = process.cwd()): Settings {
       uploadLimits,
       trustProxy: proxies(env, 'TRUST_PROXY'),
       allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
+      redisUrl: env.REDIS_URL?.trim() || undefined,
+      s3: objectStore(env),
     },
   };
 }

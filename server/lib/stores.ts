@@ -5,6 +5,7 @@ import { sqliteDataBankStore, type DataBankStore } from './data-bank-store.js';
 import { sqliteExaminationStore, type ExaminationStore } from './examination-store.js';
 import { sqliteGoodsStore, type GoodsStore } from './goods-store.js';
 import { sqliteIndexStore, type IndexStore } from './index-store.js';
+import { sqliteLeaseStore, type LeaseStore } from './lease-store.js';
 import { sqliteLimitCounters, type LimitCounters } from './limit-store.js';
 import { sqlitePaymentStore, type PaymentStore } from './payment-store.js';
 import { sqlitePersonalStore, type PersonalStore } from './personal-store.js';
@@ -22,6 +23,7 @@ export interface Stores {
   users: UserStore;
   uploads: UploadStore;
   limits: LimitCounters;
+  leases: LeaseStore;
   index: IndexStore;
   school: SchoolStore;
   dataBank: DataBankStore;
@@ -41,6 +43,7 @@ export function sqliteStores(db: DB): Stores {
     users: sqliteUserStore(db),
     uploads: sqliteUploadStore(db),
     limits: sqliteLimitCounters(db),
+    leases: sqliteLeaseStore(db),
     index: sqliteIndexStore(db),
     school: sqliteSchoolStore(db),
     dataBank: sqliteDataBankStore(db),

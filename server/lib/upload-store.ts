@@ -1,6 +1,6 @@
 // Whose each uploaded file is, and which ones no record refers to any more.
 import { prepared, type DB } from './db.js';
-import { removeUploadFiles, UPLOAD_PREFIX, uploadName, type UploadKind } from './uploads.js';
+import { UPLOAD_PREFIX, uploadName, type UploadKind } from './uploads.js';
 
 export interface NewUpload {
   name: string;
@@ -17,8 +17,8 @@ export interface UploadStore {
   /** Bytes the family stored after `since` (seconds). */
   bytesSince(userId: number, since: number): Promise<number>;
   record(upload: NewUpload): Promise<void>;
-  /** Removes the uploads older than a day that no record refers to, files included; answers their names. */
-  sweepUnused(uploadsDir: string, nowSeconds: number): Promise<string[]>;
+  /** Forgets the uploads older than a day that no record refers to; answers their names, whose files go next. */
+  sweepUnused(nowSeconds: number): Promise<string[]>;
 }
 
 /** True when `url` is a file this family uploaded (of the given kind, when named). */
@@ -39,9 +39,9 @@ export function familyUploadNames(db: DB, userId: number): string[] {
 /** How long an upload may wait for a record to refer to it (a work, an answer, an avatar, a suggestion). */
 export const UNUSED_UPLOAD_TTL_S = 24 * 3600;
 
-/** Removes uploads older than a day that no record refers to; answers the names removed. */
-export function sweepUnusedUploads(db: DB, uploadsDir: string, nowSeconds: number): string[] {
-  const names = prepared<{ cutoff: number }, string>(
+/** Forgets uploads older than a day that no record refers to; answers the names forgotten. */
+function sweepUnusedUploads(db: DB, nowSeconds: number): string[] {
+  return prepared<{ cutoff: number }, string>(
     db,
     `DELETE FROM uploads
       WHERE uploads.created_at <= @cutoff
@@ -53,8 +53,6 @@ export function sweepUnusedUploads(db: DB, uploadsDir: string, nowSeconds: numbe
   )
     .pluck()
     .all({ cutoff: nowSeconds - UNUSED_UPLOAD_TTL_S });
-  removeUploadFiles(uploadsDir, names);
-  return names;
 }
 
 export function sqliteUploadStore(db: DB): UploadStore {
@@ -72,6 +70,6 @@ export function sqliteUploadStore(db: DB): UploadStore {
     isOwn: async (userId, url, kind) => isOwnUpload(db, userId, url, kind),
     bytesSince: async (userId, since) => sumSince.get(userId, since) ?? 0,
     record: async (upload) => void insert.run({ ...upload, createdAt: upload.createdAt ?? null }),
-    sweepUnused: async (uploadsDir, nowSeconds) => sweepUnusedUploads(db, uploadsDir, nowSeconds),
+    sweepUnused: async (nowSeconds) => sweepUnusedUploads(db, nowSeconds),
   };
 }

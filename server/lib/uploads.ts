@@ -1,7 +1,4 @@
 // Uploaded files: their kinds, addresses and stored names.
-import fs from 'node:fs';
-import path from 'node:path';
-
 export type UploadKind = 'picture' | 'video' | 'voice';
 
 export const UPLOAD_PREFIX = '/uploads/';
@@ -11,8 +8,4 @@ export function uploadName(url: string): string | undefined {
   if (!url.startsWith(UPLOAD_PREFIX)) return undefined;
   const name = url.slice(UPLOAD_PREFIX.length);
   return /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/.test(name) ? name : undefined;
-}
-
-export function removeUploadFiles(uploadsDir: string, names: string[]): void {
-  for (const name of names) fs.rmSync(path.join(uploadsDir, name), { force: true });
 }

@@ -8,6 +8,7 @@ import { ok, Refusal } from '../lib/envelope.js';
 import { detectFormat, HEAD_BYTES } from '../lib/filetype.js';
 import { TOO_FREQUENT } from '../lib/limits.js';
 import { toSeconds } from '../lib/time.js';
+import { contentTypeOf } from '../lib/upload-files.js';
 import { UPLOAD_PREFIX, type UploadKind } from '../lib/uploads.js';
 
 const KINDS: Record<string, { kind: UploadKind; label: string }> = {
@@ -99,8 +100,9 @@ export default async function commonRoutes(app: FastifyInstance): Promise<void> 
       if ((await uploadedBytes(request.user.id, now)) + received.size > bytesWindow.max)
         throw new Refusal(TOO_FREQUENT);
       const name = `${randomBytes(16).toString('hex')}.${extension}`;
-      fs.renameSync(partial, path.join(uploadsDir, name));
+      // Recorded first: a file kept without its record would never be swept.
       await uploads.record({ name, userId: request.user.id, kind: chosen.kind, size: received.size, createdAt: now });
+      await app.uploadFiles.keep(name, partial, contentTypeOf(name));
       return ok({ url: `${UPLOAD_PREFIX}${name}` }, '上传成功');
     } catch (error) {
       if (error instanceof TooLarge || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {

@@ -125,7 +125,9 @@ export default async function showRoutes(app: FastifyInstance): Promise<void> {
     if (!(await uploads.isOwn(userId, url, urlType === VIDEO ? 'video' : 'voice')))
       throw new Refusal('作品文件无效，请重新上传');
     const cover =
-      urlType === VIDEO ? await videoCover(uploads, app.serviceOptions.uploadsDir, userId, url) : VOICE_COVER;
+      urlType === VIDEO
+        ? await videoCover(uploads, app.uploadFiles, app.serviceOptions.uploadsDir, userId, url)
+        : VOICE_COVER;
     const id = await show.publish({ userId, type, urlType, title, url, cover, now: now() });
     return ok({ id }, '发布成功');
   });

@@ -6,7 +6,6 @@ import { TOO_FREQUENT } from '../lib/limits.js';
 import { Form, Id, Page, paging, Text } from '../lib/schemas.js';
 import { checkedMobile, Mobile } from '../lib/sms.js';
 import { secondsToDateTime } from '../lib/time.js';
-import { removeUploadFiles } from '../lib/uploads.js';
 import type { UserStore } from '../lib/user-store.js';
 
 const NAME_MAX = 20;
@@ -60,7 +59,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/user/delUser', async (request) => {
-    removeUploadFiles(app.serviceOptions.uploadsDir, await users.remove(request.user.id));
+    await app.uploadFiles.remove(await users.remove(request.user.id));
     return ok('', '账号已注销');
   });
 

@@ -23,14 +23,22 @@ async function loadSeeds(): Promise<Array<{ file: string; module: SeedModule }>>
   );
 }
 
-/** Seeds once: the database's user_version marks a completed seed, so a failed one runs again next start. */
+const isSeeded = (db: DB) => (db.pragma('user_version', { simple: true }) as number) !== 0;
+
+/**
+ * Seeds once: the database's user_version marks a completed seed, so a failed one runs again next start. The
+ * mark is read again inside the write transaction, so of several processes starting on a new file one seeds.
+ */
 export async function seedIfEmpty(db: DB): Promise<boolean> {
-  if ((db.pragma('user_version', { simple: true }) as number) !== 0) return false;
+  if (isSeeded(db)) return false;
   const seeds = await loadSeeds();
   const media = mediaHelper();
-  db.transaction(() => {
-    for (const { module } of seeds) module.seed(db, media);
-    db.pragma('user_version = 1');
-  })();
-  return true;
+  return db
+    .transaction(() => {
+      if (isSeeded(db)) return false;
+      for (const { module } of seeds) module.seed(db, media);
+      db.pragma('user_version = 1');
+      return true;
+    })
+    .immediate();
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { RELAXED_LIMITS, sourceOf, TOO_FREQUENT, type RateLimits, type Window } from '../lib/limits.js';
-import { sweepUnusedUploads } from '../lib/upload-store.js';
+import { sweep } from '../lib/sweep.js';
 import { CLIENT_FORM_TYPE, formBody, startTestService, type FormFields, type TestService } from './helpers.js';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -234,15 +234,10 @@ describe('unused uploads', () => {
     });
     service.clock.advance(25 * HOUR);
     const late = await upload();
-    const removed = sweepUnusedUploads(
-      service.app.db,
-      service.app.serviceOptions.uploadsDir,
-      Math.floor(service.clock.now() / 1000),
-    );
+    const removed = await sweep(service.app);
     expect(removed).toEqual([dropped.slice('/uploads/'.length)]);
-    expect(fs.existsSync(path.join(service.app.serviceOptions.uploadsDir, dropped.slice(9)))).toBe(false);
-    for (const url of [kept, late])
-      expect(fs.existsSync(path.join(service.app.serviceOptions.uploadsDir, url.slice(9)))).toBe(true);
+    expect(await service.serves(dropped)).toBe(false);
+    for (const url of [kept, late]) expect(await service.serves(url)).toBe(true);
   });
 });
 

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import zlib from 'node:zlib';
 import { Type } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -377,7 +376,7 @@ describe('service core', () => {
 
       expect((await service.post('/api/user/delUser', {}, token)).status).toBe(0);
       for (const used of [token, second]) expect((await service.post('/api/user/autoLogin', {}, used)).status).toBe(2);
-      expect(fs.existsSync(path.join(service.app.serviceOptions.uploadsDir, path.basename(data.url)))).toBe(false);
+      expect(await service.serves(data.url)).toBe(false);
 
       const fresh = await service.post('/api/user/autoLogin', {}, await service.signIn(mobile));
       expect(fresh.data.userinfo.realname).toBe('新同学');

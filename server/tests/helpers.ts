@@ -1,4 +1,5 @@
 // A fresh service per test file: its own data folder, a clock the test moves, and the client's wire format.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -65,6 +66,8 @@ export interface TestService {
   upload<T = any>(fields: Record<string, string>, file: UploadFile, token: string): Promise<Envelope<T>>;
   /** The users row id of the family with this mobile. */
   userId(mobile: string): number;
+  /** Whether the service serves this uploaded file, wherever it keeps its uploads. */
+  serves(url: string): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -113,6 +116,20 @@ export function multipartBody(fields: Record<string, string>, file: UploadFile):
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+/**
+ * The shared stores every test service runs against, when the scale run names them (JSON of `redisUrl` and
+ * `s3`); else none: counters in the database and uploads in the folder.
+ */
+export const SHARED_STORES_ENV = 'SCHOOL_TEST_SHARED_STORES';
+
+function sharedStores(): Pick<ServiceOptions, 'redisUrl' | 's3' | 'redisPrefix'> {
+  const named = process.env[SHARED_STORES_ENV];
+  if (!named) return {};
+  const { redisUrl, s3 } = JSON.parse(named) as Pick<ServiceOptions, 'redisUrl' | 's3'>;
+  // Each test service has its own database, so its counts must not meet another's in the one Redis.
+  return { redisUrl, s3, redisPrefix: `test:${randomBytes(8).toString('hex')}:` };
+}
+
 export async function startTestService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-test-'));
   let time = Date.parse('2026-12-23T09:00:00+08:00');
@@ -127,6 +144,7 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     logger: false,
     now: clock.now,
     smsSink: () => {},
+    ...sharedStores(),
     ...options,
     rateLimits: { ...RELAXED_LIMITS, ...options.rateLimits },
   });
@@ -171,6 +189,8 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
   const userId = (mobile: string) =>
     app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
 
+  const serves = async (url: string) => (await app.inject({ method: 'GET', url })).statusCode === 200;
+
   return {
     app,
     clock,
@@ -178,6 +198,7 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     post,
     upload,
     userId,
+    serves,
     close: async () => {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
