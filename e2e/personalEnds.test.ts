@@ -29,7 +29,7 @@ const records = (count: number, label: string) =>
  * service's answer kept); page 2 is held until `release` resolves.
  */
 async function serveRecords(firstPage: number, release: Promise<void>) {
-  await page.unroute('**/api/user/myRanking');
+  await page.unrouteAll({ behavior: 'wait' });
   await page.route('**/api/user/myRanking', async (route) => {
     const at = pageOf(route);
     const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
@@ -74,7 +74,7 @@ describe('a list whose first page fills the phone', () => {
     expect(await onScreen().locator('.records tbody tr').count()).toBe(fill);
     release();
     await onScreen().getByText('第二页记录1').waitFor();
-    await page.unroute('**/api/user/myRanking');
+    await page.unrouteAll({ behavior: 'wait' });
     await back();
     await arrive('pages/my/rank');
     await back();
