@@ -2,7 +2,7 @@
 // screen that shows one of its pictures.
 import { inter } from '@/store/inter';
 import { call } from '@/store/call';
-import { asList, asRecord, asText } from '@/utils/coerce';
+import { asList, asRecord, asText, asTexts } from '@/utils/coerce';
 import { contentValues, type StarCount } from './stars';
 
 export interface Banner {
@@ -28,10 +28,7 @@ export const staticPictureNames = [
 
 export type StaticResource = Record<(typeof staticPictureNames)[number], string>;
 
-export function readStaticResource(data: unknown): StaticResource {
-  const record = asRecord(data);
-  return Object.fromEntries(staticPictureNames.map((name) => [name, asText(record[name])])) as StaticResource;
-}
+export const readStaticResource = (data: unknown): StaticResource => asTexts(data, staticPictureNames);
 
 export const emptyStaticResource = (): StaticResource => readStaticResource({});
 
