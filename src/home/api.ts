@@ -2,6 +2,7 @@
 // screen that shows one of its pictures.
 import { inter } from '@/store/inter';
 import { call } from '@/store/call';
+import type { PagedSource } from '@/composables/usePagedList';
 import { asList, asRecord, asText, asTexts } from '@/utils/coerce';
 import { contentValues, type StarCount } from './stars';
 
@@ -55,10 +56,10 @@ const readMindMap = (row: unknown): MindMap => {
   };
 };
 
-/** The mind maps, one page of them per request; the paged list sends `page` and reads the rows with `rows`. */
-export const mindMapList = {
+/** The mind maps, page by page. */
+export const mindMapList: PagedSource<MindMap> = {
   url: inter.mindMapList,
-  rows: (data: unknown): MindMap[] => asList(data).map(readMindMap),
+  rows: (data: unknown) => asList(data).map(readMindMap),
 };
 
 /** The teacher's assessment of one day: the star counts of the aspects, or null when it holds no `content`. */
