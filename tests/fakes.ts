@@ -113,9 +113,6 @@ export const installVoiceRecorder = (voiceRecorder: Factories['voiceRecorder']) 
 export const installFilmScreens = (filmScreen: Factories['filmScreen']) =>
   installPlatform({ factories: { filmScreen } });
 
-/** Kept for tests written before the fake service waited for a promise reply by itself: it does nothing. */
-export function allowLaterAnswers(): void {}
-
 /** An answer the test releases with `arrive()`. */
 export function laterAnswer(body: unknown) {
   let arrive = () => undefined as void;

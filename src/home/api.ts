@@ -2,7 +2,8 @@
 // screen that shows one of its pictures.
 import { inter } from '@/store/inter';
 import { call } from '@/store/call';
-import { asList, asRecord, asText } from '@/utils/coerce';
+import type { PagedSource } from '@/composables/usePagedList';
+import { asList, asRecord, asText, asTexts } from '@/utils/coerce';
 import { contentValues, type StarCount } from './stars';
 
 export interface Banner {
@@ -28,10 +29,7 @@ export const staticPictureNames = [
 
 export type StaticResource = Record<(typeof staticPictureNames)[number], string>;
 
-export function readStaticResource(data: unknown): StaticResource {
-  const record = asRecord(data);
-  return Object.fromEntries(staticPictureNames.map((name) => [name, asText(record[name])])) as StaticResource;
-}
+export const readStaticResource = (data: unknown): StaticResource => asTexts(data, staticPictureNames);
 
 export const emptyStaticResource = (): StaticResource => readStaticResource({});
 
@@ -58,10 +56,10 @@ const readMindMap = (row: unknown): MindMap => {
   };
 };
 
-/** The mind maps, one page of them per request; the paged list sends `page` and reads the rows with `rows`. */
-export const mindMapList = {
+/** The mind maps, page by page. */
+export const mindMapList: PagedSource<MindMap> = {
   url: inter.mindMapList,
-  rows: (data: unknown): MindMap[] => asList(data).map(readMindMap),
+  rows: (data: unknown) => asList(data).map(readMindMap),
 };
 
 /** The teacher's assessment of one day: the star counts of the aspects, or null when it holds no `content`. */

@@ -85,8 +85,6 @@ const readAlbum = (raw: unknown): AlbumSummary => {
 const readActivities = (data: unknown) => asList(data).map(readActivity);
 const readAlbums = (data: unknown) => asList(data).map(readAlbum);
 
-export type { PagedSource };
-
 /** `getMessage`, page by page. */
 export const noticePages: PagedSource<NoticeSummary> = {
   url: inter.getMessage,

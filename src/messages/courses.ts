@@ -2,7 +2,7 @@
 // fields present as display texts (prices stay exactly as the service writes them).
 import { inter } from '@/store/inter';
 import { call } from '@/store/call';
-import { asList, asNumber, asRecord, asText } from '@/utils/coerce';
+import { asList, asNumber, asRecord, asText, asTexts } from '@/utils/coerce';
 
 export interface Campus {
   id: string;
@@ -55,32 +55,21 @@ export interface PaymentInstruction {
   order_info: unknown;
 }
 
-/** Reads the named members of a record as texts. */
-function textsOf<K extends string>(value: unknown, names: readonly K[]): Record<K, string> {
-  const record = asRecord(value);
-  return Object.fromEntries(names.map((name) => [name, asText(record[name])])) as Record<K, string>;
-}
-
-const listOf =
-  <T>(read: (value: unknown) => T) =>
-  (data: unknown): T[] =>
-    asList(data).map(read);
-
-const readCampus = (value: unknown): Campus => textsOf(value, ['id', 'name']);
+const readCampus = (value: unknown): Campus => asTexts(value, ['id', 'name']);
 
 const courseSummaryFields = ['id', 'name', 'age', 'face_image'] as const;
-const readCourseSummary = (value: unknown): CourseSummary => textsOf(value, courseSummaryFields);
+const readCourseSummary = (value: unknown): CourseSummary => asTexts(value, courseSummaryFields);
 
 export const readCourseDetail = (value: unknown): CourseDetail =>
-  textsOf(value, [...courseSummaryFields, 'price', 'sale_num', 'num', 'address', 'intro']);
+  asTexts(value, [...courseSummaryFields, 'price', 'sale_num', 'num', 'address', 'intro']);
 
 const readOrderSummary = (value: unknown): OrderSummary =>
-  textsOf(value, ['id', 'courses_name', 'age', 'courses_num', 'courses_address', 'price', 'order_sn']);
+  asTexts(value, ['id', 'courses_name', 'age', 'courses_num', 'courses_address', 'price', 'order_sn']);
 
 export const readOrderDetail = (value: unknown): OrderDetail => {
   const record = asRecord(value);
   return {
-    ...textsOf(record, [
+    ...asTexts(record, [
       'courses_img',
       'courses_name',
       'courses_num',
@@ -99,15 +88,18 @@ const readPaymentInstruction = (value: unknown): PaymentInstruction => {
   return { pay_type: asNumber(record.pay_type), order_info: record.order_info };
 };
 
-export const getSchool = () => call(inter.getSchool, {}, listOf(readCampus));
+export const getSchool = () => call(inter.getSchool, {}, (data) => asList(data).map(readCampus));
 
 /** The paged course list; the screen sends `school_id` and `type` beside the page. */
-export const coursesPages = { url: inter.getCoursesList, rows: listOf(readCourseSummary) };
+export const coursesPages = { url: inter.getCoursesList, rows: (data: unknown) => asList(data).map(readCourseSummary) };
 
 export const getCourseDetail = (id: string) => call(inter.getCourseDetail, { id }, readCourseDetail);
 
 /** The paged order list; the screen sends `is_pay` beside the page. */
-export const courseApplyPages = { url: inter.getCourseApply, rows: listOf(readOrderSummary) };
+export const courseApplyPages = {
+  url: inter.getCourseApply,
+  rows: (data: unknown) => asList(data).map(readOrderSummary),
+};
 
 export const getCoursesApplyDetail = (id: string) => call(inter.getCoursesApplyDetail, { id }, readOrderDetail);
 

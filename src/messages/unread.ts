@@ -1,6 +1,7 @@
 // The unread-notice count kept in the session (`message`), and the messages tab's badge drawn from it.
 import { navigator } from '@/platform/navigation';
-import { app, SET } from '@/store/model';
+import { app } from '@/store/model';
+import { keepUnreadCount } from '@/store/session';
 import { asNumber } from '@/utils/coerce';
 
 /** Tab index of "消息". */
@@ -11,7 +12,7 @@ export const unreadCount = (notices: readonly { read: boolean }[]): number =>
 
 /** Stores the count of the loaded notices as decimal text, which the badges of both hubs follow. */
 export function storeUnreadCount(notices: readonly { read: boolean }[]): void {
-  SET({ key: 'message', value: String(unreadCount(notices)) });
+  keepUnreadCount(unreadCount(notices));
 }
 
 /** Sets or removes the messages tab's badge from the stored count; answers whether there are unread notices. */

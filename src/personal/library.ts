@@ -129,17 +129,6 @@ export const collectionPages = (kind: () => number): PagedSource<ListedWork> => 
   rows: readCollectedRows,
 });
 
-// The same endpoints in the shape the data bank and own-works screens still read: path, fields of a tab,
-// rows.
-export const getDataBankList = { url: inter.getDataBankList, fields: (type: number) => ({ type }), rows: readBankRows };
-export const getDownList = downloadPages;
-export const myShow = { url: inter.myShow, fields: (tab: number) => ({ url_type: tab }), rows: readOwnWorkRows };
-export const collectionList = {
-  url: inter.collectionList,
-  fields: (tab: number) => ({ tag: tab }),
-  rows: readCollectedRows,
-};
-
 const nothing = () => undefined;
 
 export const dataDetail = (id: string) => call(inter.dataDetail, { id }, readPreview);
@@ -150,6 +139,3 @@ export const delDataBank = (id: number) => call(inter.delDataBank, { id }, nothi
 
 /** Deletes own works, by work ids joined with ",". */
 export const showDel = (ids: number[]) => call(inter.showDel, { object_ids: ids.join(',') }, nothing);
-
-/** Cancels collections, by work ids joined with ",". */
-export const collectionCancel = (ids: number[]) => call(inter.collectionCancel, { object_ids: ids.join(',') }, nothing);

@@ -2,10 +2,7 @@
 // every field present, whatever the service left out or sent as another type.
 import { inter } from '@/store/inter';
 import { call } from '@/store/call';
-import { asList, asNumber, asRecord, asText } from '@/utils/coerce';
-
-const records = <T>(data: unknown, read: (row: Record<string, unknown>) => T): T[] =>
-  asList(data).map((row) => read(asRecord(row)));
+import { asList, asNumber, asRecord, asRows, asText } from '@/utils/coerce';
 
 export interface GoodsItem {
   id: string;
@@ -55,19 +52,19 @@ const readGoods = (row: Record<string, unknown>): GoodsItem => ({
 
 export const categoryList = () =>
   call(inter.categoryList, {}, (data) =>
-    records(data, (row): Category => ({ id: asText(row.id), image: asText(row.image), name: asText(row.name) })),
+    asRows(data, (row): Category => ({ id: asText(row.id), image: asText(row.image), name: asText(row.name) })),
   );
 
 /** Goods of one category (`categoryId` empty: every category). */
 export const integralList = (page: number, categoryId: string) =>
   call(inter.integralList, { page, category_id: categoryId }, (data): GoodsPage => {
     const answer = asRecord(data);
-    return { integral: asText(asRecord(answer.userinfo).integral), list: records(answer.list, readGoods) };
+    return { integral: asText(asRecord(answer.userinfo).integral), list: asRows(answer.list, readGoods) };
   });
 
 export const myGoods = (page: number) =>
   call(inter.myGoods, { page }, (data) =>
-    records(data, (row): Exchange => ({
+    asRows(data, (row): Exchange => ({
       goods_title: asText(row.goods_title),
       goods_price: asText(row.goods_price),
       state: asText(row.state),
@@ -77,7 +74,7 @@ export const myGoods = (page: number) =>
 
 export const integralLog = (page: number) =>
   call(inter.integralLog, { page }, (data) =>
-    records(data, (row): PointsRecord => ({
+    asRows(data, (row): PointsRecord => ({
       memo: asText(row.memo),
       integral: asText(row.integral),
       createtime: asText(row.createtime),
@@ -123,7 +120,7 @@ export const rankingList = (type: number, timeType: number, rankingType: number)
     const answer = asRecord(data);
     return {
       ranking: asNumber(answer.ranking),
-      list: records(answer.list, (row): BoardEntry => ({
+      list: asRows(answer.list, (row): BoardEntry => ({
         no: asText(row.no),
         avatar: asText(row.avatar),
         nickname: asText(row.nickname),
@@ -170,7 +167,7 @@ export const myRanking = (type: number, page: number) =>
     const answer = asRecord(data);
     return {
       ...readStandings(answer),
-      list: records(answer.list, (row): OwnRecord => ({
+      list: asRows(answer.list, (row): OwnRecord => ({
         intro: asText(row.intro),
         date: asText(row.date),
         num: asText(row.num),
@@ -212,12 +209,12 @@ export const medalHonor = () =>
     const answer = asRecord(data);
     return {
       ...readStandings(answer),
-      my_honor: records(answer.my_honor, (row): WonMedal => ({
+      my_honor: asRows(answer.my_honor, (row): WonMedal => ({
         icon_image: asText(row.icon_image),
         name: asText(row.name),
       })),
-      to_honor: records(answer.to_honor, readReady),
-      honoring: records(answer.honoring, (row): MedalInProgress => ({
+      to_honor: asRows(answer.to_honor, readReady),
+      honoring: asRows(answer.honoring, (row): MedalInProgress => ({
         ...readReady(row),
         done_num: asText(row.done_num),
         num: asText(row.num),

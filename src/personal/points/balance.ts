@@ -1,5 +1,6 @@
 import { computed } from 'vue';
-import { app, Saves } from '@/store/model';
+import { app } from '@/store/model';
+import { keepProfile } from '@/store/session';
 import { integralList } from '../points';
 
 // The pupil's points, one balance for every screen: the stored session's, set from each answer that
@@ -10,7 +11,7 @@ export const points = computed(() => app.User.Info.userInfo.integral);
 /** Stores points an answer carried; an answer without any leaves the balance as it was. */
 export function keepPoints(integral: string): void {
   if (integral === '' || integral === points.value) return;
-  Saves({ key: 'Info', value: { userInfo: { ...app.User.Info.userInfo, integral } } });
+  keepProfile({ integral });
 }
 
 /** Asks the service for the balance (after an exchange, or when a screen showing it comes back). */

@@ -4,8 +4,7 @@ import { installPlatform } from '@/platform';
 import type { DatePickerOptions, HttpRequest } from '@/platform';
 import { app, APP } from '@/store/model';
 import { emptySession } from '@/store/session';
-import { installFakes, type FakeService } from '../../fakes';
-import { holdAnswers } from '../../home/heldAnswers';
+import { holdRequests, installFakes, type FakeService } from '../../fakes';
 import { mountScreen } from '../../mountScreen';
 
 let service: FakeService;
@@ -135,11 +134,11 @@ describe('the after-class feedback', () => {
     { order: 'the later day first', releases: [2, 1] },
   ])("days picked quickly show only the last one's stars, answers arriving $order", async ({ releases }) => {
     const screen = await open();
-    const answers = holdAnswers();
+    const held = holdRequests();
     await pick(screen, '2026-12-20', '2026-12-19');
     expect(loaderShown(screen)).toBe(true);
     for (const n of releases) {
-      answers[n - 1]();
+      await held[n - 1].release();
       await screen.flush();
       expect(shownDate(screen)).toBe('2026-12-19');
       expect(stars(screen)).not.toEqual([3, 2, 1, 0, 0]);

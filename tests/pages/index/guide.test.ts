@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Screen from '@/pages/index/guide.vue';
 import { installPlatform } from '@/platform';
 import type { HttpRequest } from '@/platform';
-import { installFakes, type FakeService } from '../../fakes';
-import { holdAnswers } from '../../home/heldAnswers';
+import { holdRequests, installFakes, type FakeService } from '../../fakes';
 import { mountScreen } from '../../mountScreen';
 
 let service: FakeService;
@@ -64,23 +63,23 @@ describe('the mind-map guide', () => {
   });
 
   it('shows the overlay while opening and appending, not while pulled down', async () => {
-    const answers = holdAnswers();
+    const held = holdRequests();
     const screen = await open();
     expect(loaderShown(screen)).toBe(true);
-    answers[0]();
+    await held[0].release();
     await screen.flush();
     expect(loaderShown(screen)).toBe(false);
 
     await screen.run('reachBottom');
     expect(loaderShown(screen)).toBe(true);
-    answers[1]();
+    await held[1].release();
     await screen.flush();
 
     screen.page.beginRefresh();
     await screen.flush();
     expect(loaderShown(screen)).toBe(false);
     expect(screen.page.refreshing.value).toBe(true);
-    answers[2]();
+    await held[2].release();
     await screen.flush();
     expect(screen.page.refreshing.value).toBe(false);
   });

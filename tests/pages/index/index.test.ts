@@ -4,7 +4,7 @@ import Index from '@/pages/index/index.vue';
 import { navigator } from '@/platform/navigation';
 import { app, APP } from '@/store/model';
 import { emptySession } from '@/store/session';
-import { allowLaterAnswers, installFakes, laterAnswer, type FakeService } from '../../fakes';
+import { installFakes, laterAnswer, type FakeService } from '../../fakes';
 import { mountScreen } from '../../mountScreen';
 
 let service: FakeService;
@@ -63,7 +63,6 @@ describe('the Study home', () => {
   });
 
   it('keeps the place of the banner while it loads, so the tiles below do not move when it comes', async () => {
-    allowLaterAnswers();
     const banner = laterAnswer({ status: 0, data: [{ image: '/uploads/b1.jpg' }] });
     service.answer('/api/index/indexBanner', () => banner.answer);
     const screen = await open();

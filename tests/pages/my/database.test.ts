@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/platform/navigation';
 import Screen from '@/pages/my/database.vue';
-import { installFakes, type FakeService, allowLaterAnswers } from '../../fakes';
+import { installFakes, type FakeService } from '../../fakes';
 import { mountScreen, type MountedScreen } from '../../mountScreen';
 import { deferred, fieldsOf, installFakeFiles } from '../../personal/libraryFakes';
 
@@ -27,7 +27,6 @@ let bank: Record<string, unknown[]>;
 beforeEach(() => {
   service = installFakes();
   files = installFakeFiles();
-  allowLaterAnswers();
   bank = { '1': [item(1), item(2, { is_down: 1, local_path: 'saved/2-file-2.pdf' })], '2': [item(5)] };
   files.saved.add('saved/2-file-2.pdf');
   service.answer('/api/index/getDataBankList', ({ body }: { body: string }) => {

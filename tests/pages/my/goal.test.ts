@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Goal from '@/pages/my/goal.vue';
 import { app, APP } from '@/store/model';
 import { emptySession } from '@/store/session';
-import { installFakes, type FakeService } from '../../fakes';
 import { mountScreen } from '../../mountScreen';
-import { fieldsOf, holdRequests } from './held';
+import { fieldsOf, holdRequests, installFakes, type FakeService } from '../../fakes';
 
 const honourPath = '/api/user/medalHonor';
 const claimPath = '/api/user/getMedal';

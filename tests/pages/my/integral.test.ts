@@ -6,9 +6,8 @@ import { navigator } from '@/platform/navigation';
 import { installPlatform } from '@/platform';
 import { app, APP } from '@/store/model';
 import { emptySession } from '@/store/session';
-import { installFakes, type FakeService } from '../../fakes';
 import { mountScreen } from '../../mountScreen';
-import { fieldsOf, holdRequests } from './held';
+import { fieldsOf, holdRequests, installFakes, type FakeService } from '../../fakes';
 
 const goodsPath = '/api/goods/index';
 const exchangesPath = '/api/goods/myGoods';

@@ -4,9 +4,8 @@ import Rankself from '@/pages/my/rankself.vue';
 import { navigator } from '@/platform/navigation';
 import { app, APP } from '@/store/model';
 import { emptySession } from '@/store/session';
-import { installFakes, type FakeService } from '../../fakes';
 import { mountScreen } from '../../mountScreen';
-import { fieldsOf, holdRequests } from './held';
+import { fieldsOf, holdRequests, installFakes, type FakeService } from '../../fakes';
 
 const boardPath = '/api/user/rankingList';
 const ownPath = '/api/user/myRanking';

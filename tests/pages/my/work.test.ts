@@ -3,7 +3,7 @@ import type { Component } from 'vue';
 import { navigator } from '@/platform/navigation';
 import WorkScreen from '@/pages/my/work.vue';
 import CollectScreen from '@/pages/my/collect.vue';
-import { installFakes, type FakeService, allowLaterAnswers } from '../../fakes';
+import { installFakes, type FakeService } from '../../fakes';
 import { mountScreen, type MountedScreen } from '../../mountScreen';
 import { deferred, fieldsOf } from '../../personal/libraryFakes';
 
@@ -65,7 +65,6 @@ function answerLists(c: Case) {
 
 beforeEach(() => {
   service = installFakes();
-  allowLaterAnswers();
   works = { '1': [11, 12, 13], '2': [21] };
 });
 afterEach(() => vi.restoreAllMocks());

@@ -2,14 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Detail from '@/pages/work/detail.vue';
 import { installPlatform, type HttpRequest, type ShareRequest } from '@/platform';
 import { navigator } from '@/platform/navigation';
-import {
-  installAudioTransports,
-  installFakes,
-  settle,
-  type FakeService,
-  allowLaterAnswers,
-  laterAnswer,
-} from '../../fakes';
+import { installAudioTransports, installFakes, settle, type FakeService, laterAnswer } from '../../fakes';
 import { type MountedScreen, mountScreen } from '../../mountScreen';
 
 let service: FakeService;
@@ -166,7 +159,6 @@ describe('collecting', () => {
 
 describe('the flower', () => {
   it('is given once: two quick taps send one request, and later taps nothing', async () => {
-    allowLaterAnswers();
     const flower = laterAnswer({ status: 0, msg: '', data: '' });
     service.answer('/api/show/showFlower', () => flower.answer);
     const screen = await open();
