@@ -72,9 +72,10 @@ describe('the profile', () => {
     const avatar = onScreen().locator('img.avatar');
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/^\/uploads\//);
     const uploaded = (await avatar.getAttribute('src'))!;
-    // The crop is a JPEG of twice the frame: 400 px wide.
-    const width = await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth);
-    expect(width).toBe(400);
+    // The crop is a JPEG of twice the frame: 400 px wide, once the picture has come.
+    await expect
+      .poll(() => avatar.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : -1)))
+      .toBe(400);
 
     await onScreen().getByRole('textbox').fill('小舟新名');
     await onScreen().getByRole('button', { name: '保存' }).tap();

@@ -83,7 +83,7 @@ describe('a page opened by its address', () => {
     });
 
   // The tab bar comes with the tab; have its code at hand rather than arriving after a test.
-  beforeAll(() => import('@/platform/navigation/TabBar.vue'));
+  beforeAll(() => import('@/platform/navigation/TabBar.vue'), 60_000);
 
   /**
    * A page opened by its address over the tab it belongs to, whose code comes only when `arrive` is called.

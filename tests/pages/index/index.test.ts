@@ -9,7 +9,7 @@ import { mountScreen } from '../../mountScreen';
 
 let service: FakeService;
 // Compiled ahead, so the screen's own late import of the carousel is quick under a loaded test run.
-beforeAll(() => import('@/home/bannerCarousel.vue'));
+beforeAll(() => import('@/home/bannerCarousel.vue'), 60_000);
 beforeEach(() => {
   service = installFakes();
   APP(emptySession());
