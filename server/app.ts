@@ -16,6 +16,9 @@ import { registerCrossSiteCheck } from './lib/cross-site.js';
 import { DEFAULT_RATE_LIMITS, registerLimits } from './lib/limits.js';
 import type { ResolvedServiceOptions, ServiceOptions, UploadLimits } from './lib/context.js';
 import { openDatabase, type DB } from './lib/db.js';
+import { copyIntoPostgres, isEmptyPostgres } from './lib/copy-database.js';
+import { openPostgres, type Postgres } from './lib/postgres.js';
+import { sqliteSql, type Sql } from './lib/sql.js';
 import { fail, Refusal } from './lib/envelope.js';
 import { formKeywords, formMessage } from './lib/schemas.js';
 import { SettingError } from './lib/settings.js';
@@ -97,7 +100,22 @@ async function routePlugins(): Promise<FastifyPluginAsync[]> {
   );
 }
 
-function openStore(options: ResolvedServiceOptions) {
+/**
+ * A new PostgreSQL database gets the demo school by seeding a SQLite one in memory and copying it over, so
+ * the seed is written once; of several processes starting together one copies, the others find it done.
+ */
+async function seedPostgres(postgres: Postgres): Promise<void> {
+  if (!(await isEmptyPostgres(postgres.pool))) return;
+  const { db } = openDatabase(':memory:');
+  try {
+    await seedIfEmpty(db, sqliteSql(db));
+    await copyIntoPostgres(db, postgres.pool, { whenEmpty: 'skip' });
+  } finally {
+    db.close();
+  }
+}
+
+function openSqlite(options: ResolvedServiceOptions) {
   if (options.dataDir === ':memory:') return openDatabase(':memory:').db;
   ensureDataDir(options.dataDir);
   const file = path.join(options.dataDir, 'school.db');
@@ -115,16 +133,29 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
   const opened: Array<() => unknown> = [];
   let redis: Redis | undefined;
   let uploadFiles: UploadFiles;
-  let db: DB;
+  let sql: Sql;
+  let db: DB | undefined;
+  let closeDatabase: () => unknown = () => undefined;
   try {
     redis = options.redisUrl ? await connectRedis(options.redisUrl) : undefined;
     opened.push(() => redis?.disconnect());
     uploadFiles = options.s3 ? await openS3Files(options.s3) : folderFiles(options.uploadsDir);
     opened.push(() => uploadFiles.close());
-    db = openStore(options);
-    opened.push(() => db.close());
+    if (options.databaseUrl) {
+      const postgres = await openPostgres(options.databaseUrl);
+      closeDatabase = () => postgres.pool.end();
+      opened.push(closeDatabase);
+      sql = postgres.sql;
+      if (options.seed) await seedPostgres(postgres);
+    } else {
+      const sqlite = openSqlite(options);
+      db = sqlite;
+      closeDatabase = () => sqlite.close();
+      opened.push(closeDatabase);
+      sql = sqliteSql(sqlite);
+      if (options.seed) await seedIfEmpty(sqlite, sql);
+    }
     fs.mkdirSync(options.uploadsDir, { recursive: true });
-    if (options.seed) await seedIfEmpty(db);
   } catch (error) {
     for (const close of opened.reverse()) await close();
     throw error;
@@ -146,9 +177,10 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
 
   // A client that sends its headers slowly must not hold a socket for long.
   app.server.headersTimeout = 30_000;
-  const stores = sqliteStores(db);
+  const stores = sqliteStores(db as DB, sql);
   if (redis) stores.limits = redisLimitCounters(redis, options.redisPrefix);
-  app.decorate('db', db);
+  app.decorate('db', db as DB);
+  app.decorate('sql', sql);
   app.decorate('stores', stores);
   app.decorate<UploadFiles>('uploadFiles', uploadFiles);
   app.decorate('serviceOptions', options);
@@ -156,7 +188,7 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
     await uploadFiles.close();
     // Requests are over by now; a Redis that went away must not hold the close up.
     redis?.disconnect();
-    db.close();
+    await closeDatabase();
     if (options.dataDir === ':memory:') fs.rmSync(options.uploadsDir, { recursive: true, force: true });
   });
 

@@ -1,4 +1,5 @@
 import type { DB } from './db.js';
+import type { Sql } from './sql.js';
 import type { RateLimits } from './limits.js';
 import type { S3Settings } from './s3-upload-files.js';
 import type { Stores } from './stores.js';
@@ -40,6 +41,8 @@ export interface ServiceOptions {
   allowedOrigins?: string[];
   /** Fill an empty database with the demo school (default true); off, the database keeps only its tables. */
   seed?: boolean;
+  /** A PostgreSQL database (postgres://…) for every table, shared by several processes; absent: SQLite in `dataDir`. */
+  databaseUrl?: string;
   /** Redis for the limit counters, shared by several processes; absent: they are kept in the database. */
   redisUrl?: string;
   /** Start of this service's keys in Redis: services on different databases that share a Redis need their own. */
@@ -64,8 +67,10 @@ export interface ResolvedServiceOptions extends ServiceOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The SQLite database under the stores, for the seed, tools and tests; routes use `stores`. */
+    /** The SQLite database under the stores, while tests still read it directly; routes use `stores`. */
     db: DB;
+    /** The database under the stores, whichever engine, for tools and tests; routes use `stores`. */
+    sql: Sql;
     stores: Stores;
     /** Where the uploaded files are kept and served from. */
     uploadFiles: UploadFiles;

@@ -2,20 +2,27 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Engine } from './sql.js';
 
 export type DB = Database.Database;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** Schema files run in name order; each area owns one (`00-core.sql`, `10-examination.sql`, ...). */
-export function applySchema(db: DB): void {
-  const dir = path.join(here, '..', 'schema');
-  for (const file of fs
+/**
+ * An engine's schema files in name order; each area owns one (`00-core.sql`, `10-examination.sql`, ...). Each
+ * file can run again on its own tables, so every start brings an older database up to date.
+ */
+export function schemaScripts(engine: Engine): string[] {
+  const dir = path.join(here, '..', 'schema', engine);
+  return fs
     .readdirSync(dir)
     .filter((f) => f.endsWith('.sql'))
-    .sort()) {
-    db.exec(fs.readFileSync(path.join(dir, file), 'utf8'));
-  }
+    .sort()
+    .map((file) => fs.readFileSync(path.join(dir, file), 'utf8'));
+}
+
+export function applySchema(db: DB): void {
+  for (const script of schemaScripts('sqlite')) db.exec(script);
 }
 
 /**
@@ -23,6 +30,9 @@ export function applySchema(db: DB): void {
  * with. A database written by a newer service is refused instead of being changed back.
  */
 export const SCHEMA_VERSION = 2;
+
+export const newerSchema = (stored: number) =>
+  `结构版本 ${stored} 比本服务支持的 ${SCHEMA_VERSION} 新，请使用更新的学校服务`;
 
 function storedSchemaVersion(db: DB): number {
   const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_version'").get();
@@ -37,7 +47,7 @@ export function openDatabase(file: string): { db: DB; fresh: boolean } {
   const stored = storedSchemaVersion(db);
   if (stored > SCHEMA_VERSION) {
     db.close();
-    throw new Error(`结构版本 ${stored} 比本服务支持的 ${SCHEMA_VERSION} 新，请使用更新的学校服务`);
+    throw new Error(newerSchema(stored));
   }
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -12,10 +12,10 @@ import {
   wrongGroups,
   wrongQuestions,
 } from './examination-report-store.js';
-import { awardExam } from './goods-store.js';
+import { awardExamIn } from './goods-store.js';
 import type { ListPage } from './schemas.js';
 import { secondsToDateTime } from './time.js';
-import { isOwnUpload } from './upload-store.js';
+import { isOwnUploadIn } from './upload-store.js';
 
 /** A submission that arrives this long after the time limit still counts (network, a slow phone). */
 export const LATE_GRACE_SECONDS = 60;
@@ -158,7 +158,7 @@ export function submitExam(db: DB, submission: Submission): { score: number; num
     questions.forEach((question, index) => {
       insertAnswer.run(recordId, question.id, values[index]!, marks[index]!.is_right, marks[index]!.earned);
     });
-    awardExam(db, userId, exam.type, exam.name, now);
+    awardExamIn(db, userId, exam.type, exam.name, now);
     return recordId;
   });
   const recordId = store();
@@ -304,7 +304,7 @@ export function sqliteExaminationStore(db: DB): ExaminationStore {
     submit: async (handIn) =>
       submitExam(db, {
         ...handIn,
-        acceptsFile: (address, kind) => isOwnUpload(db, handIn.userId, address, kind),
+        acceptsFile: (address, kind) => isOwnUploadIn(db, handIn.userId, address, kind),
       }),
     listReports: async (userId, type, page) => listReports(db, userId, type, page),
     reportDetail: async (userId, type, recordId) => reportDetail(db, userId, type, recordId),

@@ -6,6 +6,7 @@ import type { Kind } from './examination-questions.js';
 import { EARNINGS, EXAM_DEED, exchangeReason, shortTitle, WORK_DEED } from './points.js';
 import type { ListPage } from './schemas.js';
 import { chinaTime, secondsToDate, toSeconds } from './time.js';
+import type { Sql } from './sql.js';
 
 export interface Goods {
   id: number;
@@ -92,8 +93,20 @@ export function spendPoints(db: DB, userId: number, amount: number, reason: stri
   return true;
 }
 
-/** A test, homework or weekly practice handed in (`now` in seconds). */
-export function awardExam(db: DB, userId: number, kind: Kind, name: string, now: number): void {
+/** A test, homework or weekly practice handed in (`now` in seconds), inside the caller's transaction. */
+export async function awardExam(tx: Sql, userId: number, kind: Kind, name: string, now: number): Promise<void> {
+  const amount = EARNINGS.exam[kind];
+  await tx.run('UPDATE users SET integral = integral + ? WHERE id = ?', [amount, userId]);
+  await tx.run('INSERT INTO integral_log (user_id, amount, reason, created_at) VALUES (?, ?, ?, ?)', [
+    userId,
+    amount,
+    `${EXAM_DEED[kind]}《${shortTitle(name)}》`,
+    now,
+  ]);
+}
+
+/** The same award for the stores still on the synchronous driver. */
+export function awardExamIn(db: DB, userId: number, kind: Kind, name: string, now: number): void {
   award(db, userId, EARNINGS.exam[kind], `${EXAM_DEED[kind]}《${shortTitle(name)}》`, now);
 }
 

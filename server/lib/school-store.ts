@@ -2,7 +2,7 @@
 import type { DB } from './db.js';
 import { Refusal } from './envelope.js';
 import type { ListPage } from './schemas.js';
-import { isOwnUpload } from './upload-store.js';
+import { isOwnUploadIn } from './upload-store.js';
 
 export interface ActivitySummary {
   id: number;
@@ -108,7 +108,7 @@ export function sqliteSchoolStore(db: DB): SchoolStore {
   );
 
   const suggest = db.transaction(({ userId, type, content, images, now }: Suggestion) => {
-    if (!images.every((url) => isOwnUpload(db, userId, url, 'picture'))) throw new Refusal('图片无效，请重新上传');
+    if (!images.every((url) => isOwnUploadIn(db, userId, url, 'picture'))) throw new Refusal('图片无效，请重新上传');
     const id = insertSuggestion.run(userId, type, content, now).lastInsertRowid;
     images.forEach((url, i) => insertSuggestionImage.run(id, url, i + 1));
   });

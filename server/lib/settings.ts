@@ -104,6 +104,14 @@ function objectStore(env: Env): S3Settings | undefined {
   };
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:$/.test(URL.parse(url)?.protocol ?? ''))
+    throw new SettingError('DATABASE_URL 不正确：应为 postgres:// 开头的 PostgreSQL 地址');
+  return url;
+}
+
 export function readSettings(env: Env, cwd = process.cwd()): Settings {
   const megabytes = (name: string, fallback: number) => number(env, name, fallback, { min: 1, max: 2048 }) * MB;
   const uploadLimits: UploadLimits = {
@@ -121,6 +129,7 @@ export function readSettings(env: Env, cwd = process.cwd()): Settings {
       uploadLimits,
       trustProxy: proxies(env, 'TRUST_PROXY'),
       allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
+      databaseUrl: databaseUrl(env),
       redisUrl: env.REDIS_URL?.trim() || undefined,
       s3: objectStore(env),
     },

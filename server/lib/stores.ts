@@ -1,6 +1,7 @@
 // Every area's store over one database. Routes reach the data only through these interfaces, whose methods
-// are each one unit of work; the SQLite engine keeps its SQL and transactions inside the store files.
+// are each one unit of work; the stores keep their SQL and transactions inside the store files.
 import type { DB } from './db.js';
+import type { Sql } from './sql.js';
 import { sqliteDataBankStore, type DataBankStore } from './data-bank-store.js';
 import { sqliteExaminationStore, type ExaminationStore } from './examination-store.js';
 import { sqliteGoodsStore, type GoodsStore } from './goods-store.js';
@@ -14,7 +15,7 @@ import { sqliteSchoolStore, type SchoolStore } from './school-store.js';
 import { sqliteSessionStore, type SessionStore } from './session-store.js';
 import { sqliteShowStore, type ShowStore } from './show-store.js';
 import { sqliteSmsStore, type SmsStore } from './sms-store.js';
-import { sqliteUploadStore, type UploadStore } from './upload-store.js';
+import { uploadStore, type UploadStore } from './upload-store.js';
 import { sqliteUserStore, type UserStore } from './user-store.js';
 
 export interface Stores {
@@ -35,13 +36,13 @@ export interface Stores {
   rankings: RankingStore;
 }
 
-/** The stores on a SQLite database, each preparing its statements once. */
-export function sqliteStores(db: DB): Stores {
+/** The stores on one database, SQLite or PostgreSQL. */
+export function sqliteStores(db: DB, sql: Sql): Stores {
   return {
     sessions: sqliteSessionStore(db),
     sms: sqliteSmsStore(db),
     users: sqliteUserStore(db),
-    uploads: sqliteUploadStore(db),
+    uploads: uploadStore(sql),
     limits: sqliteLimitCounters(db),
     leases: sqliteLeaseStore(db),
     index: sqliteIndexStore(db),

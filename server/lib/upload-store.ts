@@ -1,4 +1,5 @@
 // Whose each uploaded file is, and which ones no record refers to any more.
+import { byEngine, type Sql } from './sql.js';
 import { prepared, type DB } from './db.js';
 import { UPLOAD_PREFIX, uploadName, type UploadKind } from './uploads.js';
 
@@ -22,7 +23,59 @@ export interface UploadStore {
 }
 
 /** True when `url` is a file this family uploaded (of the given kind, when named). */
-export function isOwnUpload(db: DB, userId: number, url: string, kind?: UploadKind): boolean {
+export async function isOwnUpload(sql: Sql, userId: number, url: string, kind?: UploadKind): Promise<boolean> {
+  const name = uploadName(url);
+  if (!name) return false;
+  const found = await sql.value<UploadKind>('SELECT kind FROM uploads WHERE name = ? AND user_id = ?', [name, userId]);
+  return found !== undefined && (kind === undefined || found === kind);
+}
+
+export async function familyUploadNames(sql: Sql, userId: number): Promise<string[]> {
+  const rows = await sql.all<{ name: string }>('SELECT name FROM uploads WHERE user_id = ?', [userId]);
+  return rows.map((row) => row.name);
+}
+
+/** How long an upload may wait for a record to refer to it (a work, an answer, an avatar, a suggestion). */
+export const UNUSED_UPLOAD_TTL_S = 24 * 3600;
+
+const unused = (contains: string) => `DELETE FROM uploads
+  WHERE uploads.created_at <= @cutoff
+    AND NOT EXISTS (SELECT 1 FROM users WHERE avatar = '${UPLOAD_PREFIX}' || uploads.name)
+    AND NOT EXISTS (SELECT 1 FROM shows WHERE url = '${UPLOAD_PREFIX}' || uploads.name OR url_img = '${UPLOAD_PREFIX}' || uploads.name)
+    AND NOT EXISTS (SELECT 1 FROM suggestion_images WHERE url = '${UPLOAD_PREFIX}' || uploads.name)
+    AND NOT EXISTS (SELECT 1 FROM exam_answers WHERE ${contains})
+  RETURNING name`;
+
+const SWEEP_UNUSED = {
+  sqlite: unused('instr(answer, uploads.name) > 0'),
+  postgres: unused('strpos(answer, uploads.name) > 0'),
+};
+
+// Without a time the row takes the database's clock.
+const NOW_SECONDS = { sqlite: 'unixepoch()', postgres: 'CAST(extract(epoch FROM now()) AS BIGINT)' };
+
+export function uploadStore(sql: Sql): UploadStore {
+  const insert = `INSERT INTO uploads (name, user_id, kind, size, created_at)
+    VALUES (@name, @userId, @kind, @size, COALESCE(@createdAt, ${byEngine(sql, NOW_SECONDS)}))`;
+  return {
+    isOwn: (userId, url, kind) => isOwnUpload(sql, userId, url, kind),
+    bytesSince: async (userId, since) =>
+      (await sql.value<number>('SELECT COALESCE(SUM(size), 0) FROM uploads WHERE user_id = ? AND created_at > ?', [
+        userId,
+        since,
+      ])) ?? 0,
+    record: async (upload) => void (await sql.run(insert, { ...upload, createdAt: upload.createdAt ?? null })),
+    sweepUnused: async (nowSeconds) => {
+      const rows = await sql.all<{ name: string }>(byEngine(sql, SWEEP_UNUSED), {
+        cutoff: nowSeconds - UNUSED_UPLOAD_TTL_S,
+      });
+      return rows.map((row) => row.name);
+    },
+  };
+}
+
+/** The same checks for the stores still on the synchronous driver. */
+export function isOwnUploadIn(db: DB, userId: number, url: string, kind?: UploadKind): boolean {
   const name = uploadName(url);
   if (!name) return false;
   const row = prepared<[string, number], { kind: UploadKind }>(
@@ -32,44 +85,6 @@ export function isOwnUpload(db: DB, userId: number, url: string, kind?: UploadKi
   return row !== undefined && (kind === undefined || row.kind === kind);
 }
 
-export function familyUploadNames(db: DB, userId: number): string[] {
+export function familyUploadNamesIn(db: DB, userId: number): string[] {
   return prepared<[number], string>(db, 'SELECT name FROM uploads WHERE user_id = ?').pluck().all(userId);
-}
-
-/** How long an upload may wait for a record to refer to it (a work, an answer, an avatar, a suggestion). */
-export const UNUSED_UPLOAD_TTL_S = 24 * 3600;
-
-/** Forgets uploads older than a day that no record refers to; answers the names forgotten. */
-function sweepUnusedUploads(db: DB, nowSeconds: number): string[] {
-  return prepared<{ cutoff: number }, string>(
-    db,
-    `DELETE FROM uploads
-      WHERE uploads.created_at <= @cutoff
-        AND NOT EXISTS (SELECT 1 FROM users WHERE avatar = '${UPLOAD_PREFIX}' || uploads.name)
-        AND NOT EXISTS (SELECT 1 FROM shows WHERE url = '${UPLOAD_PREFIX}' || uploads.name OR url_img = '${UPLOAD_PREFIX}' || uploads.name)
-        AND NOT EXISTS (SELECT 1 FROM suggestion_images WHERE url = '${UPLOAD_PREFIX}' || uploads.name)
-        AND NOT EXISTS (SELECT 1 FROM exam_answers WHERE instr(answer, uploads.name) > 0)
-      RETURNING name`,
-  )
-    .pluck()
-    .all({ cutoff: nowSeconds - UNUSED_UPLOAD_TTL_S });
-}
-
-export function sqliteUploadStore(db: DB): UploadStore {
-  const sumSince = db
-    .prepare<[number, number], number>(
-      'SELECT COALESCE(SUM(size), 0) FROM uploads WHERE user_id = ? AND created_at > ?',
-    )
-    .pluck();
-  // Without a time the row takes the table's default, the database's clock.
-  const insert = db.prepare<Omit<NewUpload, 'createdAt'> & { createdAt: number | null }>(
-    `INSERT INTO uploads (name, user_id, kind, size, created_at)
-     VALUES (@name, @userId, @kind, @size, COALESCE(@createdAt, unixepoch()))`,
-  );
-  return {
-    isOwn: async (userId, url, kind) => isOwnUpload(db, userId, url, kind),
-    bytesSince: async (userId, since) => sumSince.get(userId, since) ?? 0,
-    record: async (upload) => void insert.run({ ...upload, createdAt: upload.createdAt ?? null }),
-    sweepUnused: async (nowSeconds) => sweepUnusedUploads(db, nowSeconds),
-  };
 }

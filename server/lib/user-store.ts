@@ -1,12 +1,13 @@
 // Families: the roster, signing in with a code, their profile, leaving the school's service, and the notices
 // they get.
 import { prepared, type DB } from './db.js';
+import type { Sql } from './sql.js';
 import { Refusal } from './envelope.js';
 import { mediaHelper } from './media.js';
 import { issueSession } from './session-store.js';
 import { consumeCode } from './sms-store.js';
 import { formatDate, toSeconds } from './time.js';
-import { familyUploadNames, isOwnUpload } from './upload-store.js';
+import { familyUploadNamesIn, isOwnUploadIn } from './upload-store.js';
 import type { ListPage } from './schemas.js';
 
 const NEW_PUPIL_NAME = '新同学';
@@ -104,19 +105,23 @@ const VISIBLE_NOTICE = `(n.class_id IS NULL OR n.class_id = (SELECT class_id FRO
  * Puts `mobile` on the roster of the class named by id or by name, now and at its first sign-in; answers the
  * class, or undefined when there is none.
  */
-export function enrol(db: DB, mobile: string, classRef: string): { id: number; name: string } | undefined {
-  const klass = prepared(db, 'SELECT id, name FROM classes WHERE id = ? OR name = ? ORDER BY id LIMIT 1').get(
-    /^\d+$/.test(classRef) ? Number(classRef) : -1,
-    classRef,
-  ) as { id: number; name: string } | undefined;
+export async function enrol(
+  sql: Sql,
+  mobile: string,
+  classRef: string,
+): Promise<{ id: number; name: string } | undefined> {
+  const klass = await sql.get<{ id: number; name: string }>(
+    'SELECT id, name FROM classes WHERE id = ? OR name = ? ORDER BY id LIMIT 1',
+    [/^\d+$/.test(classRef) ? Number(classRef) : -1, classRef],
+  );
   if (!klass) return undefined;
-  db.transaction(() => {
-    prepared(
-      db,
+  await sql.transaction(async (tx) => {
+    await tx.run(
       'INSERT INTO roster (mobile, class_id) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET class_id = excluded.class_id',
-    ).run(mobile, klass.id);
-    prepared(db, 'UPDATE users SET class_id = ? WHERE mobile = ?').run(klass.id, mobile);
-  })();
+      [mobile, klass.id],
+    );
+    await tx.run('UPDATE users SET class_id = ? WHERE mobile = ?', [klass.id, mobile]);
+  });
   return klass;
 }
 
@@ -174,7 +179,7 @@ export function sqliteUserStore(db: DB): UserStore {
   });
 
   const remove = db.transaction((userId: number) => {
-    const files = familyUploadNames(db, userId);
+    const files = familyUploadNamesIn(db, userId);
     endSessions.run(userId);
     deleteUser.run(userId);
     return files;
@@ -194,7 +199,7 @@ export function sqliteUserStore(db: DB): UserStore {
       const current = findFamily(db, userId).avatar;
       const picture = avatar || current;
       // Only the picture the pupil already has or one this family uploaded: the address is shown to other families.
-      if (picture !== current && !isOwnUpload(db, userId, picture, 'picture'))
+      if (picture !== current && !isOwnUploadIn(db, userId, picture, 'picture'))
         throw new Refusal('头像图片无效，请重新上传');
       updateProfile.run(realname, picture, userId);
     },

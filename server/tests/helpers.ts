@@ -65,7 +65,7 @@ export interface TestService {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   upload<T = any>(fields: Record<string, string>, file: UploadFile, token: string): Promise<Envelope<T>>;
   /** The users row id of the family with this mobile. */
-  userId(mobile: string): number;
+  userId(mobile: string): Promise<number>;
   /** Whether the service serves this uploaded file, wherever it keeps its uploads. */
   serves(url: string): Promise<boolean>;
   close(): Promise<void>;
@@ -171,23 +171,22 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
   };
 
   const signIn = async (mobile = '13800138000', { enrolled = true } = {}): Promise<string> => {
-    const listed = app.db.prepare('SELECT 1 FROM roster WHERE mobile = ?').get(mobile);
-    if (enrolled && !listed)
-      enrol(app.db, mobile, String((app.db.prepare('SELECT MIN(id) AS id FROM classes').get() as { id: number }).id));
+    const listed = await app.sql.get('SELECT 1 FROM roster WHERE mobile = ?', [mobile]);
+    if (enrolled && !listed) await enrol(app.sql, mobile, String(await app.sql.value('SELECT MIN(id) FROM classes')));
     // Step past the one-code-a-minute limit so a test may sign the same family in again.
     clock.advance(61_000);
     const sent = await post('/api/sms/getCode', { mobile, event: 'login' });
     if (sent.status !== 0) throw new Error(`getCode refused: ${sent.msg}`);
-    const { code } = app.db
-      .prepare('SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-      .get(mobile) as { code: string };
-    const login = await post('/api/user/login', { mobile, captcha: code });
+    const code = await app.sql.value<string>('SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1', [
+      mobile,
+    ]);
+    const login = await post('/api/user/login', { mobile, captcha: code ?? '' });
     if (login.status !== 0) throw new Error(`login refused: ${login.msg}`);
     return login.data.userinfo.token;
   };
 
-  const userId = (mobile: string) =>
-    app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+  const userId = async (mobile: string) =>
+    (await app.sql.value<number>('SELECT id FROM users WHERE mobile = ?', [mobile]))!;
 
   const serves = async (url: string) => (await app.inject({ method: 'GET', url })).statusCode === 200;
 

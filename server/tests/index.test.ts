@@ -27,8 +27,8 @@ beforeAll(async () => {
     service: svc,
     tokens: [demo, other],
   } = await serviceWithFamilies(DEMO, '13900000001'));
-  demoId = svc.userId(DEMO);
-  otherId = svc.userId('13900000001');
+  demoId = await svc.userId(DEMO);
+  otherId = await svc.userId('13900000001');
 });
 afterAll(() => svc.close());
 

@@ -178,7 +178,7 @@ describe('rankings', () => {
     const ownWork = svc.app.db
       .prepare('SELECT id FROM shows WHERE user_id = ? ORDER BY id')
       .pluck()
-      .get(svc.userId(DEMO)) as number;
+      .get(await svc.userId(DEMO)) as number;
     const before = (await myRanking(1, demo)).flower.num;
     for (const token of [other, demo])
       expect((await svc.post('/api/show/showFlower', { object_id: ownWork, tag: 1 }, token)).status).toBe(0);

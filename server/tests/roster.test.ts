@@ -20,9 +20,9 @@ describe('the roster', () => {
 
   it('puts an enrolled number in its class, at once and at its first sign-in', async () => {
     const later = await service.signIn('13955550002', { enrolled: false });
-    expect(enrol(service.app.db, '13955550002', 'Kids A1班')).toMatchObject({ name: 'Kids A1班' });
-    expect(enrol(service.app.db, '13955550003', '1')).toMatchObject({ id: 1 });
-    expect(enrol(service.app.db, '13955550003', '没有的班')).toBeUndefined();
+    expect(await enrol(service.app.sql, '13955550002', 'Kids A1班')).toMatchObject({ name: 'Kids A1班' });
+    expect(await enrol(service.app.sql, '13955550003', '1')).toMatchObject({ id: 1 });
+    expect(await enrol(service.app.sql, '13955550003', '没有的班')).toBeUndefined();
     const first = await service.signIn('13955550003', { enrolled: false });
     for (const token of [later, first]) {
       expect((await service.post('/api/user/autoLogin', {}, token)).data.userinfo.classes).toBe('Kids A1班');

@@ -36,11 +36,12 @@ let demo: string;
 let other: string;
 
 /** Ids of works by the family (own) or by anyone else (others). */
-const workIds = (mobile: string, own: boolean) =>
-  svc.app.db
-    .prepare(`SELECT id FROM shows WHERE user_id ${own ? '=' : '<>'} ? ORDER BY id`)
-    .pluck()
-    .all(svc.userId(mobile)) as number[];
+const workIds = async (mobile: string, own: boolean) =>
+  (
+    await svc.app.sql.all<{ id: number }>(`SELECT id FROM shows WHERE user_id ${own ? '=' : '<>'} ? ORDER BY id`, [
+      await svc.userId(mobile),
+    ])
+  ).map((row) => row.id);
 const detail = async (id: number, token: string) => (await svc.post('/api/show/showDetail', { id }, token)).data;
 
 async function uploadSeedFile(file: string, type: string, token: string): Promise<string> {
@@ -175,7 +176,7 @@ test('paging: 10 per page, no repeats, an empty page past the end', async () => 
 
 describe('flowers, comments and collections', () => {
   test('a family gives a work one flower, once; the count and its own state follow', async () => {
-    const [work] = workIds(DEMO, true);
+    const [work] = await workIds(DEMO, true);
     const flowers = () =>
       svc.app.db.prepare('SELECT COUNT(*) FROM show_flowers WHERE show_id = ?').pluck().get(work) as number;
     const before = flowers();
@@ -195,7 +196,7 @@ describe('flowers, comments and collections', () => {
   });
 
   test('a comment is listed first under the commenter; blank ones are refused', async () => {
-    const [work] = workIds(OTHER, false);
+    const [work] = await workIds(OTHER, false);
     expect(
       await svc.post('/api/show/showComment', { object_id: work, content: 'Great job! 读得真好' }, other),
     ).toMatchObject({ status: 0 });
@@ -209,9 +210,11 @@ describe('flowers, comments and collections', () => {
     const demoCollected = svc.app.db
       .prepare('SELECT show_id FROM show_collections WHERE user_id = ?')
       .pluck()
-      .all(svc.userId(DEMO));
-    const personal = workIds(OTHER, false).find((id) => scopeOf(id) === 1 && !demoCollected.includes(id)) as number;
-    const team = workIds(OTHER, false).find((id) => scopeOf(id) === 2) as number;
+      .all(await svc.userId(DEMO));
+    const personal = (await workIds(OTHER, false)).find(
+      (id) => scopeOf(id) === 1 && !demoCollected.includes(id),
+    ) as number;
+    const team = (await workIds(OTHER, false)).find((id) => scopeOf(id) === 2) as number;
     const listed = async (tag: number) =>
       ((await svc.post('/api/show/collectionList', { tag, page: 1 }, other)).data as Array<{ object_id: number }>).map(
         (row) => row.object_id,
@@ -279,25 +282,25 @@ describe('publishing and deleting works', () => {
     for (const title of ['第一段录音', '第二段录音'])
       ids.push((await svc.post('/api/show/showAdd', { title, url, url_type: 2, type: 2 }, other)).data.id);
     await svc.post('/api/show/collection', { object_id: ids[0] }, demo);
-    const [foreign] = workIds(DEMO, true);
+    const [foreign] = await workIds(DEMO, true);
 
     expect(await svc.post('/api/show/showDel', { object_ids: `${ids[0]},${foreign}` }, other)).toMatchObject({
       status: -1,
       msg: '只能删除自己的作品',
     });
-    expect(workIds(OTHER, true)).toEqual(expect.arrayContaining(ids));
-    expect(workIds(DEMO, true)).toContain(foreign);
+    expect(await workIds(OTHER, true)).toEqual(expect.arrayContaining(ids));
+    expect(await workIds(DEMO, true)).toContain(foreign);
 
     expect(await svc.post('/api/show/showDel', { object_ids: ids.join(',') }, other)).toMatchObject({
       status: 0,
       msg: '删除成功',
     });
-    expect(workIds(OTHER, true).filter((id) => ids.includes(id))).toEqual([]);
+    expect((await workIds(OTHER, true)).filter((id) => ids.includes(id))).toEqual([]);
     expect((await svc.post('/api/show/showDetail', { id: ids[0] }, demo)).msg).toBe('作品不存在');
     const demoCollections = svc.app.db
       .prepare('SELECT show_id FROM show_collections WHERE user_id = ?')
       .pluck()
-      .all(svc.userId(DEMO));
+      .all(await svc.userId(DEMO));
     expect(demoCollections).not.toContain(ids[0]);
   });
 });

@@ -20,7 +20,7 @@ beforeAll(async () => {
   const classId = db
     .prepare('INSERT INTO classes (name, school_id) SELECT ?, school_id FROM classes ORDER BY id LIMIT 1')
     .run('Kids B2班').lastInsertRowid;
-  for (const mobile of [AUTHOR, CLASSMATE]) enrol(db, mobile, String(classId));
+  for (const mobile of [AUTHOR, CLASSMATE]) await enrol(svc.app.sql, mobile, String(classId));
   await svc.signIn(AUTHOR, { enrolled: false });
   tokens.own = await svc.signIn(CLASSMATE, { enrolled: false });
   tokens.other = await svc.signIn(OUTSIDER);
@@ -31,7 +31,7 @@ beforeAll(async () => {
         `INSERT INTO shows (user_id, class_id, scope, type, url_type, title, url, url_img, created_at)
          VALUES (?, ?, ${SCOPE_CLASS}, 1, ${VOICE}, 'B2班合唱', '/media/show/voice-rain.mp3', '/media/show/cover-voice.png', 0)`,
       )
-      .run(svc.userId(AUTHOR), classId).lastInsertRowid,
+      .run(await svc.userId(AUTHOR), classId).lastInsertRowid,
   );
   db.prepare('INSERT INTO show_flowers (show_id, user_id, created_at) SELECT ?, id, 0 FROM users').run(work);
   recommendable = db
@@ -73,9 +73,9 @@ describe('a class work is reached from its own class only', () => {
 
   test('a family that leaves the class keeps no way to it, its collection included', async () => {
     const leaver = await svc.signIn('13966660005', { enrolled: false });
-    enrol(svc.app.db, '13966660005', 'Kids B2班');
+    await enrol(svc.app.sql, '13966660005', 'Kids B2班');
     expect((await svc.post('/api/show/collection', { object_id: work }, leaver)).status).toBe(0);
-    enrol(svc.app.db, '13966660005', 'Kids A1班');
+    await enrol(svc.app.sql, '13966660005', 'Kids A1班');
     const listed = await svc.post('/api/show/collectionList', { tag: SCOPE_CLASS, page: 1 }, leaver);
     expect(listed.data.map(({ object_id }: { object_id: number }) => object_id)).not.toContain(work);
     expect(await svc.post('/api/show/showDetail', { id: work }, leaver)).toMatchObject(HIDDEN);
@@ -83,7 +83,7 @@ describe('a class work is reached from its own class only', () => {
 
   test('its author keeps it whatever class the author is in', async () => {
     const author = await svc.signIn(AUTHOR, { enrolled: false });
-    enrol(svc.app.db, AUTHOR, 'Kids A1班');
+    await enrol(svc.app.sql, AUTHOR, 'Kids A1班');
     expect(await svc.post('/api/show/showDetail', { id: work }, author)).toMatchObject({ status: 0 });
   });
 });
