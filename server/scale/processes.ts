@@ -74,10 +74,11 @@ async function stop(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-export async function checkProcesses(redisUrl: string, s3: S3Settings): Promise<void> {
+export async function checkProcesses(databaseUrl: string, redisUrl: string, s3: S3Settings): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-scale-'));
   const env = {
     DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
     REDIS_URL: redisUrl,
     S3_ENDPOINT: s3.endpoint,
     S3_BUCKET: s3.bucket,

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { expect } from 'vitest';
 import { buildApp } from '../app.js';
 import type { ServiceOptions } from '../lib/context.js';
@@ -122,12 +123,40 @@ export function multipartBody(fields: Record<string, string>, file: UploadFile):
  */
 export const SHARED_STORES_ENV = 'SCHOOL_TEST_SHARED_STORES';
 
-function sharedStores(): Pick<ServiceOptions, 'redisUrl' | 's3' | 'redisPrefix'> {
+export interface SharedStores extends Pick<ServiceOptions, 'redisUrl' | 's3'> {
+  /** A PostgreSQL server's own `postgres` database: each test service gets a new database on that server. */
+  postgresUrl?: string;
+  /** A seeded database on that server that new ones are copied from, instead of seeding each. */
+  postgresTemplate?: string;
+}
+
+function sharedStores(): SharedStores {
   const named = process.env[SHARED_STORES_ENV];
-  if (!named) return {};
-  const { redisUrl, s3 } = JSON.parse(named) as Pick<ServiceOptions, 'redisUrl' | 's3'>;
-  // Each test service has its own database, so its counts must not meet another's in the one Redis.
-  return { redisUrl, s3, redisPrefix: `test:${randomBytes(8).toString('hex')}:` };
+  return named ? (JSON.parse(named) as SharedStores) : {};
+}
+
+/** A new database of its own on the shared PostgreSQL server, dropped again when the service closes. */
+async function ownPostgresDatabase(shared: SharedStores, seeded: boolean) {
+  if (!shared.postgresUrl) return undefined;
+  const name = `school_test_${randomBytes(8).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: shared.postgresUrl });
+  await admin.connect();
+  try {
+    const template = seeded && shared.postgresTemplate ? ` TEMPLATE ${shared.postgresTemplate}` : '';
+    await admin.query(`CREATE DATABASE ${name}${template}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(shared.postgresUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: shared.postgresUrl });
+      await client.connect();
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).finally(() => client.end());
+    },
+  };
 }
 
 export async function startTestService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
@@ -139,12 +168,18 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
       time += ms;
     },
   };
+  const shared = sharedStores();
+  const database = await ownPostgresDatabase(shared, options.seed !== false);
   const app = await buildApp({
     dataDir,
     logger: false,
     now: clock.now,
     smsSink: () => {},
-    ...sharedStores(),
+    redisUrl: shared.redisUrl,
+    s3: shared.s3,
+    // Each test service has its own database, so its counts must not meet another's in the one Redis.
+    redisPrefix: `test:${randomBytes(8).toString('hex')}:`,
+    databaseUrl: database?.url,
     ...options,
     rateLimits: { ...RELAXED_LIMITS, ...options.rateLimits },
   });
@@ -200,6 +235,7 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     serves,
     close: async () => {
       await app.close();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

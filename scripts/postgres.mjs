@@ -1,0 +1,19 @@
+// Debian's PostgreSQL for the scale run, which starts a throwaway server of its own; installed with apt when
+// absent and root. The package's own cluster is not used.
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+
+const PROGRAMS = '/usr/lib/postgresql';
+
+export function ensurePostgres() {
+  if (process.env.PG_BIN || (fs.existsSync(PROGRAMS) && fs.readdirSync(PROGRAMS).length > 0)) return;
+  if (process.getuid?.() !== 0) {
+    console.error('PostgreSQL is needed for the scale run. Install it with: sudo apt-get install -y postgresql');
+    process.exit(1);
+  }
+  console.log('Installing postgresql with apt ...');
+  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql', {
+    stdio: 'inherit',
+    shell: '/bin/bash',
+  });
+}
