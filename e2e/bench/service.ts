@@ -22,6 +22,15 @@ export interface EndpointFigures {
   non2xx: number;
 }
 
+/** An hour's session for each of the families, in one transaction; answers their tokens in order. */
+export function sessionsFor(app: FastifyInstance, userIds: number[], nowMs: number): Promise<string[]> {
+  return app.sql.transaction(async (tx) => {
+    const tokens: string[] = [];
+    for (const userId of userIds) tokens.push(await issueSession(tx, userId, nowMs, 3600_000));
+    return tokens;
+  });
+}
+
 /** A seeded service in a throwaway data folder and its demo family, for one benchmark; removed afterwards. */
 export async function withBenchSchool<T>(
   name: string,
@@ -91,7 +100,7 @@ export function benchService(): Promise<EndpointFigures[]> {
     ).map((q) => q.id);
 
     // Every generated family is a classmate who took the reported test, and holds a session.
-    const tokens: string[] = [];
+    const families: number[] = [];
     db.transaction(() => {
       const addUser = db.prepare("INSERT INTO users (mobile, realname, class_id) VALUES (?, '同学', ?)");
       const addRecord = db.prepare(
@@ -100,10 +109,10 @@ export function benchService(): Promise<EndpointFigures[]> {
       for (let n = 0; n < FAMILIES; n++) {
         const userId = Number(addUser.run(`139${String(n).padStart(8, '0')}`, demo.class_id).lastInsertRowid);
         addRecord.run(report.exam_id, userId, demo.class_id, (n * 37) % 101, now);
-        tokens.push(issueSession(db, userId, Date.now(), 3600_000));
+        families.push(userId);
       }
     })();
-    const demoToken = issueSession(db, demo.id, Date.now(), 3600_000);
+    const [demoToken, ...tokens] = await sessionsFor(app, [demo.id, ...families], Date.now());
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
     const run = (endpoint: string, body: string, token = () => demoToken) => load(url, endpoint, body, token);

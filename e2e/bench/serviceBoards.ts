@@ -1,8 +1,7 @@
 // The ranking boards under load: a campus of 25 000 families in classes of 25, 100 000 awards this week,
 // 50 connections; a light request is timed while the boards are loaded, and `examList` alone as the yardstick.
-import { issueSession } from '../../server/lib/session-store';
 import { periodStart } from '../../server/lib/honours';
-import { CONNECTIONS, type EndpointFigures, FAMILIES, load, withBenchSchool } from './service';
+import { CONNECTIONS, type EndpointFigures, FAMILIES, load, sessionsFor, withBenchSchool } from './service';
 
 const AWARDS = Number(process.env.BENCH_AWARDS ?? 100_000);
 /** Connections of the light request that shares the service with a board load. */
@@ -22,7 +21,7 @@ export function benchBoards(): Promise<EndpointFigures[]> {
     const nowMs = Date.now();
     const now = Math.floor(nowMs / 1000);
     const weekStart = periodStart(1, nowMs);
-    const tokens: string[] = [];
+    const signedIn: number[] = [];
     db.transaction(() => {
       const addClass = db.prepare('INSERT INTO classes (name, school_id) VALUES (?, ?)');
       const addUser = db.prepare("INSERT INTO users (mobile, realname, class_id) VALUES (?, '同学', ?)");
@@ -40,8 +39,9 @@ export function benchBoards(): Promise<EndpointFigures[]> {
         const user = users[(n * 7919) % users.length]!;
         addAward.run(user, 1 + (n % 2), 1 + (n % 3), weekStart + ((n * 104_729) % Math.max(1, now - weekStart)));
       }
-      for (const user of users.slice(0, 1000)) tokens.push(issueSession(db, user, nowMs, 3600_000));
+      signedIn.push(...users.slice(0, 1000));
     })();
+    const tokens = await sessionsFor(app, signedIn, nowMs);
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
     let next = 0;

@@ -6,11 +6,10 @@ import path from 'node:path';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
-import { sqliteLimitCounters, type LimitCounters } from '../lib/limit-store.js';
+import { databaseLimitCounters, type LimitCounters } from '../lib/limit-store.js';
 import { TOO_FREQUENT } from '../lib/limits.js';
 import { redisLimitCounters } from '../lib/redis-limit-store.js';
 import { sweep, sweepIfDue } from '../lib/sweep.js';
-import { openDatabase } from '../lib/db.js';
 import { startTestService, type TestService } from './helpers.js';
 import { freePort, startObjectStore, startRedis, type StandIn } from './stand-ins.js';
 import type { S3Settings } from '../lib/s3-upload-files.js';
@@ -48,9 +47,12 @@ function countsAlike(counters: () => LimitCounters) {
 }
 
 describe('limit counters in the database', () => {
-  const { db } = openDatabase(':memory:');
-  afterAll(() => db.close());
-  countsAlike(() => sqliteLimitCounters(db));
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ seed: false });
+  });
+  afterAll(() => service.close());
+  countsAlike(() => databaseLimitCounters(service.app.sql));
 });
 
 describe('limit counters in Redis', () => {
