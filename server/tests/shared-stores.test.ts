@@ -185,13 +185,19 @@ describe('the hourly sweep of several services on one database', () => {
   it('runs in one of them each hour', async () => {
     const dataDir = scratch();
     const one = await startTestService({ dataDir });
-    const two = await startTestService({ dataDir, now: one.clock.now });
+    // One database: the data folder's file, or the first service's PostgreSQL database.
+    const two = await startTestService({
+      dataDir,
+      databaseUrl: one.app.serviceOptions.databaseUrl,
+      now: one.clock.now,
+    });
     // The first service swept as it started and holds the hour.
     expect([await sweepIfDue(one.app, 'one'), await sweepIfDue(two.app, 'two')]).toEqual([false, false]);
     one.clock.advance(HOUR);
     expect([await sweepIfDue(two.app, 'two'), await sweepIfDue(one.app, 'one')]).toEqual([true, false]);
-    await one.close();
+    // The first service's close drops its PostgreSQL database, so the one it shares is closed first.
     await two.close();
+    await one.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });
