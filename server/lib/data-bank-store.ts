@@ -1,5 +1,5 @@
 // The data bank: its items by kind, and the downloads a family keeps on its phone.
-import type { DB } from './db.js';
+import type { Sql } from './sql.js';
 import type { ListPage } from './schemas.js';
 
 export interface BankItem {
@@ -43,45 +43,46 @@ export interface DataBankStore {
   item(id: number): Promise<BankDetail | undefined>;
 }
 
-export function sqliteDataBankStore(db: DB): DataBankStore {
-  const bankPage = db.prepare<[number, number, number, number], BankItem>(
-    `SELECT b.id, b.image, b.title, b.file_size, b.description, b.created_at, b.file,
-            CASE WHEN d.id IS NULL THEN 0 ELSE 1 END AS is_down, COALESCE(d.local_path, '') AS local_path
-       FROM data_bank b LEFT JOIN data_bank_downloads d ON d.data_bank_id = b.id AND d.user_id = ?
-      WHERE b.type = ? ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
-  );
-  const itemExists = db.prepare<[number], number>('SELECT 1 FROM data_bank WHERE id = ?').pluck();
-  const upsertDownload = db.prepare<[number, number, string, number]>(
-    `INSERT INTO data_bank_downloads (user_id, data_bank_id, local_path, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, data_bank_id) DO UPDATE SET local_path = excluded.local_path, created_at = excluded.created_at`,
-  );
-  const downloadPage = db.prepare<[number, number, number], Download>(
-    `SELECT d.id, d.data_bank_id, b.image, b.title, b.description, b.file_size, b.file, d.local_path
-       FROM data_bank_downloads d JOIN data_bank b ON b.id = d.data_bank_id
-      WHERE d.user_id = ? ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`,
-  );
-  const deleteDownload = db.prepare<[number, number]>('DELETE FROM data_bank_downloads WHERE id = ? AND user_id = ?');
-  const item = db.prepare<[number], Omit<BankDetail, 'images'>>(
-    'SELECT id, title, description FROM data_bank WHERE id = ?',
-  );
-  const itemImages = db
-    .prepare<[number], string>('SELECT image FROM data_bank_images WHERE data_bank_id = ? ORDER BY sort, id')
-    .pluck();
-
-  const recordDownload = db.transaction((userId: number, itemId: number, localPath: string, now: number) => {
-    if (!itemExists.get(itemId)) return false;
-    upsertDownload.run(userId, itemId, localPath, now);
-    return true;
-  });
-
+export function dataBankStore(sql: Sql): DataBankStore {
   return {
-    items: async (userId, type, page) => bankPage.all(userId, type, page.limit, page.offset),
-    recordDownload: async (userId, itemId, localPath, now) => recordDownload(userId, itemId, localPath, now),
-    downloads: async (userId, page) => downloadPage.all(userId, page.limit, page.offset),
-    removeDownload: async (userId, downloadId) => deleteDownload.run(downloadId, userId).changes > 0,
+    items: (userId, type, page) =>
+      sql.all<BankItem>(
+        `SELECT b.id, b.image, b.title, b.file_size, b.description, b.created_at, b.file,
+                CASE WHEN d.id IS NULL THEN 0 ELSE 1 END AS is_down, COALESCE(d.local_path, '') AS local_path
+           FROM data_bank b LEFT JOIN data_bank_downloads d ON d.data_bank_id = b.id AND d.user_id = ?
+          WHERE b.type = ? ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
+        [userId, type, page.limit, page.offset],
+      ),
+    recordDownload: (userId, itemId, localPath, now) =>
+      sql.transaction(async (tx) => {
+        if (!(await tx.value('SELECT 1 FROM data_bank WHERE id = ?', [itemId]))) return false;
+        await tx.run(
+          `INSERT INTO data_bank_downloads (user_id, data_bank_id, local_path, created_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id, data_bank_id) DO UPDATE SET local_path = excluded.local_path, created_at = excluded.created_at`,
+          [userId, itemId, localPath, now],
+        );
+        return true;
+      }),
+    downloads: (userId, page) =>
+      sql.all<Download>(
+        `SELECT d.id, d.data_bank_id, b.image, b.title, b.description, b.file_size, b.file, d.local_path
+           FROM data_bank_downloads d JOIN data_bank b ON b.id = d.data_bank_id
+          WHERE d.user_id = ? ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`,
+        [userId, page.limit, page.offset],
+      ),
+    removeDownload: async (userId, downloadId) =>
+      (await sql.run('DELETE FROM data_bank_downloads WHERE id = ? AND user_id = ?', [downloadId, userId])).changes > 0,
     async item(id) {
-      const row = item.get(id);
-      return row && { ...row, images: itemImages.all(id) };
+      const row = await sql.get<Omit<BankDetail, 'images'>>(
+        'SELECT id, title, description FROM data_bank WHERE id = ?',
+        [id],
+      );
+      if (!row) return undefined;
+      const images = await sql.all<{ image: string }>(
+        'SELECT image FROM data_bank_images WHERE data_bank_id = ? ORDER BY sort, id',
+        [id],
+      );
+      return { ...row, images: images.map((image) => image.image) };
     },
   };
 }

@@ -1,6 +1,6 @@
 // The counters behind the request limits. The interface is what a shared store (several processes on one
-// database) must offer; the SQLite one keeps one row per counted request.
-import type { DB } from './db.js';
+// database) must offer; the database's one keeps one row per counted request.
+import type { Sql } from './sql.js';
 
 export interface LimitCounters {
   /** What `key` counted after `since` (ms). */
@@ -13,22 +13,20 @@ export interface LimitCounters {
   forget(before: number): Promise<void>;
 }
 
-export function sqliteLimitCounters(db: DB): LimitCounters {
-  const sum = db
-    .prepare<[string, number], number>('SELECT COALESCE(SUM(amount), 0) FROM limit_hits WHERE key = ? AND at > ?')
-    .pluck();
-  const insert = db.prepare<[string, number, number]>('INSERT INTO limit_hits (key, at, amount) VALUES (?, ?, ?)');
-  const remove = db.prepare<[number]>('DELETE FROM limit_hits WHERE at < ?');
-  const used = (key: string, since: number) => sum.get(key, since) ?? 0;
-  const take = db.transaction((key: string, since: number, max: number, at: number) => {
-    if (used(key, since) >= max) return false;
-    insert.run(key, at, 1);
-    return true;
-  });
+const USED = 'SELECT COALESCE(SUM(amount), 0) FROM limit_hits WHERE key = ? AND at > ?';
+const INSERT = 'INSERT INTO limit_hits (key, at, amount) VALUES (?, ?, ?)';
+
+export function databaseLimitCounters(sql: Sql): LimitCounters {
+  const used = async (over: Sql, key: string, since: number) => (await over.value<number>(USED, [key, since])) ?? 0;
   return {
-    used: async (key, since) => used(key, since),
-    add: async (key, at, amount = 1) => void insert.run(key, at, amount),
-    take: async (key, since, max, at) => take(key, since, max, at),
-    forget: async (before) => void remove.run(before),
+    used: (key, since) => used(sql, key, since),
+    add: async (key, at, amount = 1) => void (await sql.run(INSERT, [key, at, amount])),
+    take: (key, since, max, at) =>
+      sql.transaction(async (tx) => {
+        if ((await used(tx, key, since)) >= max) return false;
+        await tx.run(INSERT, [key, at, 1]);
+        return true;
+      }),
+    forget: async (before) => void (await sql.run('DELETE FROM limit_hits WHERE at < ?', [before])),
   };
 }

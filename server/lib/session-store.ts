@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { hashToken, SESSION_EXPIRED, SESSION_MISSING } from './auth.js';
 import type { SessionUser } from './context.js';
-import { prepared, type DB } from './db.js';
+import type { Sql } from './sql.js';
 import { toSeconds } from './time.js';
 
 export type SessionLookup = { user: SessionUser } | { refusal: typeof SESSION_MISSING };
@@ -13,31 +13,30 @@ export interface SessionStore {
 }
 
 /** A new session of the family, inside the caller's transaction; answers its token. */
-export function issueSession(db: DB, userId: number, nowMs: number, ttlMs: number): string {
+export async function issueSession(tx: Sql, userId: number, nowMs: number, ttlMs: number): Promise<string> {
   const token = randomBytes(32).toString('hex');
   const now = toSeconds(nowMs);
-  prepared(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  prepared(db, 'INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+  await tx.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
+  await tx.run('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)', [
     hashToken(token),
     userId,
     now + Math.floor(ttlMs / 1000),
-  );
+  ]);
   return token;
 }
 
-export function sqliteSessionStore(db: DB): SessionStore {
-  const byHash = db.prepare<[string], { id: number; mobile: string; expires_at: number }>(
-    'SELECT u.id, u.mobile, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
-  );
-  const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
+export function sessionStore(sql: Sql): SessionStore {
   return {
     async find(token, nowMs) {
       if (token === '') return { refusal: SESSION_MISSING };
       const hash = hashToken(token);
-      const row = byHash.get(hash);
+      const row = await sql.get<{ id: number; mobile: string; expires_at: number }>(
+        'SELECT u.id, u.mobile, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+        [hash],
+      );
       if (!row) return { refusal: SESSION_MISSING };
       if (row.expires_at <= toSeconds(nowMs)) {
-        remove.run(hash);
+        await sql.run('DELETE FROM sessions WHERE token_hash = ?', [hash]);
         return { refusal: SESSION_EXPIRED };
       }
       return { user: { id: row.id, mobile: row.mobile } };

@@ -1,7 +1,7 @@
 // One-time sign-in codes. The outbox row is the message "sent"; the console prints it in place of an SMS gateway.
-import { prepared, type DB } from './db.js';
 import { Refusal } from './envelope.js';
 import { CODE_LIFETIME_S, freshCode, MAX_CODE_ATTEMPTS, RESEND_INTERVAL_S, sameCode } from './sms.js';
+import type { Sql } from './sql.js';
 import { toSeconds } from './time.js';
 
 export interface SmsStore {
@@ -18,47 +18,49 @@ interface OutboxRow {
   attempts: number;
 }
 
-function latestCode(db: DB, mobile: string): OutboxRow | undefined {
-  return prepared<[string], OutboxRow>(
-    db,
+const latestCode = (sql: Sql, mobile: string) =>
+  sql.get<OutboxRow>(
     'SELECT id, code, sent_at, expires_at, used, attempts FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
-  ).get(mobile);
-}
+    [mobile],
+  );
 
 /**
  * Spends the number's current code. Refusals are returned rather than thrown so that a wrong guess still
  * counts when the caller runs this inside a transaction.
  */
-export function consumeCode(db: DB, mobile: string, given: string, nowMs: number): string | undefined {
-  const row = latestCode(db, mobile);
+export async function consumeCode(tx: Sql, mobile: string, given: string, nowMs: number): Promise<string | undefined> {
+  const row = await latestCode(tx, mobile);
   if (!row || row.used || row.expires_at <= toSeconds(nowMs)) return '验证码已失效，请重新获取';
   if (!sameCode(row.code, given)) {
     const attempts = row.attempts + 1;
-    prepared(db, 'UPDATE sms_outbox SET attempts = ?, used = ? WHERE id = ?').run(
+    await tx.run('UPDATE sms_outbox SET attempts = ?, used = ? WHERE id = ?', [
       attempts,
       attempts >= MAX_CODE_ATTEMPTS ? 1 : 0,
       row.id,
-    );
+    ]);
     return attempts >= MAX_CODE_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误';
   }
-  prepared(db, 'UPDATE sms_outbox SET used = 1 WHERE id = ?').run(row.id);
+  await tx.run('UPDATE sms_outbox SET used = 1 WHERE id = ?', [row.id]);
   return undefined;
 }
 
-export function sqliteSmsStore(db: DB): SmsStore {
-  const retire = db.prepare<[string]>('UPDATE sms_outbox SET used = 1 WHERE mobile = ? AND used = 0');
-  const insert = db.prepare<[string, string, number, number]>(
-    'INSERT INTO sms_outbox (mobile, code, sent_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const issue = db.transaction((mobile: string, nowMs: number) => {
-    const now = toSeconds(nowMs);
-    const last = latestCode(db, mobile);
-    const wait = last ? last.sent_at + RESEND_INTERVAL_S - now : 0;
-    if (wait > 0) throw new Refusal(`验证码发送太频繁，请${wait}秒后再试`);
-    const code = freshCode(last?.code);
-    retire.run(mobile);
-    insert.run(mobile, code, now, now + CODE_LIFETIME_S);
-    return code;
-  });
-  return { issueCode: async (mobile, nowMs) => issue(mobile, nowMs) };
+export function smsStore(sql: Sql): SmsStore {
+  return {
+    issueCode: (mobile, nowMs) =>
+      sql.transaction(async (tx) => {
+        const now = toSeconds(nowMs);
+        const last = await latestCode(tx, mobile);
+        const wait = last ? last.sent_at + RESEND_INTERVAL_S - now : 0;
+        if (wait > 0) throw new Refusal(`验证码发送太频繁，请${wait}秒后再试`);
+        const code = freshCode(last?.code);
+        await tx.run('UPDATE sms_outbox SET used = 1 WHERE mobile = ? AND used = 0', [mobile]);
+        await tx.run('INSERT INTO sms_outbox (mobile, code, sent_at, expires_at) VALUES (?, ?, ?, ?)', [
+          mobile,
+          code,
+          now,
+          now + CODE_LIFETIME_S,
+        ]);
+        return code;
+      }),
+  };
 }

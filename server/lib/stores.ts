@@ -2,21 +2,21 @@
 // are each one unit of work; the stores keep their SQL and transactions inside the store files.
 import type { DB } from './db.js';
 import type { Sql } from './sql.js';
-import { sqliteDataBankStore, type DataBankStore } from './data-bank-store.js';
+import { dataBankStore, type DataBankStore } from './data-bank-store.js';
 import { sqliteExaminationStore, type ExaminationStore } from './examination-store.js';
 import { sqliteGoodsStore, type GoodsStore } from './goods-store.js';
-import { sqliteIndexStore, type IndexStore } from './index-store.js';
-import { sqliteLeaseStore, type LeaseStore } from './lease-store.js';
-import { sqliteLimitCounters, type LimitCounters } from './limit-store.js';
+import { indexStore, type IndexStore } from './index-store.js';
+import { leaseStore, type LeaseStore } from './lease-store.js';
+import { databaseLimitCounters, type LimitCounters } from './limit-store.js';
 import { sqlitePaymentStore, type PaymentStore } from './payment-store.js';
-import { sqlitePersonalStore, type PersonalStore } from './personal-store.js';
+import { personalStore, type PersonalStore } from './personal-store.js';
 import { sqliteRankingStore, type RankingStore } from './ranking-store.js';
-import { sqliteSchoolStore, type SchoolStore } from './school-store.js';
-import { sqliteSessionStore, type SessionStore } from './session-store.js';
+import { schoolStore, type SchoolStore } from './school-store.js';
+import { sessionStore, type SessionStore } from './session-store.js';
 import { sqliteShowStore, type ShowStore } from './show-store.js';
-import { sqliteSmsStore, type SmsStore } from './sms-store.js';
+import { smsStore, type SmsStore } from './sms-store.js';
 import { uploadStore, type UploadStore } from './upload-store.js';
-import { sqliteUserStore, type UserStore } from './user-store.js';
+import { userStore, type UserStore } from './user-store.js';
 
 export interface Stores {
   sessions: SessionStore;
@@ -39,20 +39,20 @@ export interface Stores {
 /** The stores on one database, SQLite or PostgreSQL. */
 export function sqliteStores(db: DB, sql: Sql): Stores {
   return {
-    sessions: sqliteSessionStore(db),
-    sms: sqliteSmsStore(db),
-    users: sqliteUserStore(db),
+    sessions: sessionStore(sql),
+    sms: smsStore(sql),
+    users: userStore(sql),
     uploads: uploadStore(sql),
-    limits: sqliteLimitCounters(db),
-    leases: sqliteLeaseStore(db),
-    index: sqliteIndexStore(db),
-    school: sqliteSchoolStore(db),
-    dataBank: sqliteDataBankStore(db),
+    limits: databaseLimitCounters(sql),
+    leases: leaseStore(sql),
+    index: indexStore(sql),
+    school: schoolStore(sql),
+    dataBank: dataBankStore(sql),
     examination: sqliteExaminationStore(db),
     show: sqliteShowStore(db),
     goods: sqliteGoodsStore(db),
     payment: sqlitePaymentStore(db),
-    personal: sqlitePersonalStore(db),
+    personal: personalStore(sql),
     rankings: sqliteRankingStore(db),
   };
 }

@@ -84,7 +84,3 @@ export function isOwnUploadIn(db: DB, userId: number, url: string, kind?: Upload
   ).get(name, userId);
   return row !== undefined && (kind === undefined || row.kind === kind);
 }
-
-export function familyUploadNamesIn(db: DB, userId: number): string[] {
-  return prepared<[number], string>(db, 'SELECT name FROM uploads WHERE user_id = ?').pluck().all(userId);
-}

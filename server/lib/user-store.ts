@@ -1,13 +1,12 @@
 // Families: the roster, signing in with a code, their profile, leaving the school's service, and the notices
 // they get.
-import { prepared, type DB } from './db.js';
 import type { Sql } from './sql.js';
 import { Refusal } from './envelope.js';
 import { mediaHelper } from './media.js';
 import { issueSession } from './session-store.js';
 import { consumeCode } from './sms-store.js';
 import { formatDate, toSeconds } from './time.js';
-import { familyUploadNamesIn, isOwnUploadIn } from './upload-store.js';
+import { familyUploadNames, isOwnUpload } from './upload-store.js';
 import type { ListPage } from './schemas.js';
 
 const NEW_PUPIL_NAME = '新同学';
@@ -44,19 +43,19 @@ interface FamilyRow extends Omit<Family, 'foreign' | 'chinese'> {
   chinese_avatar: string | null;
 }
 
-export function findFamily(db: DB, userId: number): Family {
-  const row = prepared<[number], FamilyRow>(
-    db,
+export async function findFamily(sql: Sql, userId: number): Promise<Family> {
+  const row = await sql.get<FamilyRow>(
     `SELECT u.id, u.mobile, u.realname, u.avatar, u.age, u.integral, u.starttime, u.endtime, u.class_id,
-              COALESCE(c.name, '') AS classes, c.school_id, COALESCE(s.name, '') AS school, COALESCE(s.city, '') AS city,
-              f.realname AS foreign_name, f.avatar AS foreign_avatar, z.realname AS chinese_name, z.avatar AS chinese_avatar
-         FROM users u
-         LEFT JOIN classes c ON c.id = u.class_id
-         LEFT JOIN schools s ON s.id = c.school_id
-         LEFT JOIN teachers f ON f.id = c.foreign_teacher_id
-         LEFT JOIN teachers z ON z.id = c.chinese_teacher_id
-        WHERE u.id = ?`,
-  ).get(userId);
+            COALESCE(c.name, '') AS classes, c.school_id, COALESCE(s.name, '') AS school, COALESCE(s.city, '') AS city,
+            f.realname AS foreign_name, f.avatar AS foreign_avatar, z.realname AS chinese_name, z.avatar AS chinese_avatar
+       FROM users u
+       LEFT JOIN classes c ON c.id = u.class_id
+       LEFT JOIN schools s ON s.id = c.school_id
+       LEFT JOIN teachers f ON f.id = c.foreign_teacher_id
+       LEFT JOIN teachers z ON z.id = c.chinese_teacher_id
+      WHERE u.id = ?`,
+    [userId],
+  );
   if (!row) throw new Refusal('账号不存在', 2);
   const { foreign_name, foreign_avatar, chinese_name, chinese_avatar, ...family } = row;
   return {
@@ -125,86 +124,72 @@ export async function enrol(
   return klass;
 }
 
-export function sqliteUserStore(db: DB): UserStore {
-  const userByMobile = db.prepare<[string], number>('SELECT id FROM users WHERE mobile = ?').pluck();
-  const rosterClass = db.prepare<[string], number>('SELECT class_id FROM roster WHERE mobile = ?').pluck();
-  const insertUser = db.prepare<[string, string, string, number | null, string, string]>(
-    'INSERT INTO users (mobile, realname, avatar, class_id, starttime, endtime) VALUES (?, ?, ?, ?, ?, ?)',
+const NOTICE_PAGE = `SELECT n.id, n.title, n.created_at,
+         CASE WHEN EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = @user) THEN 1 ELSE 0 END
+           AS is_read
+    FROM notices n
+   WHERE ${VISIBLE_NOTICE}
+   ORDER BY n.created_at DESC, n.id DESC
+   LIMIT @limit OFFSET @offset`;
+
+const UNREAD_NOTICES = `SELECT COUNT(*) FROM notices n
+   WHERE ${VISIBLE_NOTICE}
+     AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = @user)`;
+
+/** A first sign-in with a new number joins its class on the roster (none when it is not on it), with a year of use. */
+async function createFamily(tx: Sql, mobile: string, nowMs: number): Promise<number> {
+  const end = new Date(nowMs);
+  end.setUTCFullYear(end.getUTCFullYear() + 1);
+  const id = await tx.value<number>(
+    `INSERT INTO users (mobile, realname, avatar, class_id, starttime, endtime)
+     VALUES (?, ?, ?, (SELECT class_id FROM roster WHERE mobile = ?), ?, ?) RETURNING id`,
+    [mobile, NEW_PUPIL_NAME, DEFAULT_AVATAR, mobile, formatDate(nowMs), formatDate(end.getTime() - 24 * 3600 * 1000)],
   );
-  const unread = db
-    .prepare<{ user: number }, number>(
-      `SELECT COUNT(*) FROM notices n
-        WHERE ${VISIBLE_NOTICE}
-          AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = @user)`,
-    )
-    .pluck();
-  const updateProfile = db.prepare<[string, string, number]>('UPDATE users SET realname = ?, avatar = ? WHERE id = ?');
-  const endSessions = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
-  const deleteUser = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
-  const noticePage = db.prepare<{ user: number } & ListPage, NoticeSummary>(
-    `SELECT n.id, n.title, n.created_at,
-            EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = @user) AS is_read
-       FROM notices n
-      WHERE ${VISIBLE_NOTICE}
-      ORDER BY n.created_at DESC, n.id DESC
-      LIMIT @limit OFFSET @offset`,
-  );
-  const notice = db.prepare<{ id: number; user: number }, Notice>(
-    `SELECT n.id, n.title, n.content, n.created_at FROM notices n WHERE n.id = @id AND ${VISIBLE_NOTICE}`,
-  );
-  const markRead = db.prepare<[number, number, number]>(
-    'INSERT OR IGNORE INTO notice_reads (notice_id, user_id, read_at) VALUES (?, ?, ?)',
-  );
+  return id!;
+}
 
-  /** A first sign-in with a new number joins its class on the roster (none when it is not on it), with a year of use. */
-  const createFamily = (mobile: string, nowMs: number): number => {
-    const end = new Date(nowMs);
-    end.setUTCFullYear(end.getUTCFullYear() + 1);
-    const result = insertUser.run(
-      mobile,
-      NEW_PUPIL_NAME,
-      DEFAULT_AVATAR,
-      rosterClass.get(mobile) ?? null,
-      formatDate(nowMs),
-      formatDate(end.getTime() - 24 * 3600 * 1000),
-    );
-    return Number(result.lastInsertRowid);
-  };
-
-  const signIn = db.transaction((mobile: string, code: string, nowMs: number, ttlMs: number): SignIn => {
-    const refusal = consumeCode(db, mobile, code, nowMs);
-    if (refusal) return { refusal };
-    const userId = userByMobile.get(mobile) ?? createFamily(mobile, nowMs);
-    return { userId, token: issueSession(db, userId, nowMs, ttlMs) };
-  });
-
-  const remove = db.transaction((userId: number) => {
-    const files = familyUploadNamesIn(db, userId);
-    endSessions.run(userId);
-    deleteUser.run(userId);
-    return files;
-  });
-
-  const readNotice = db.transaction((userId: number, noticeId: number, nowMs: number) => {
-    const found = notice.get({ id: noticeId, user: userId });
-    if (found) markRead.run(noticeId, userId, toSeconds(nowMs));
-    return found;
-  });
-
+export function userStore(sql: Sql): UserStore {
   return {
-    signIn: async (mobile, code, nowMs, ttlMs) => signIn(mobile, code, nowMs, ttlMs),
-    family: async (userId) => findFamily(db, userId),
-    unreadNotices: async (userId) => unread.get({ user: userId }) ?? 0,
+    signIn: (mobile, code, nowMs, ttlMs) =>
+      sql.transaction(async (tx): Promise<SignIn> => {
+        const refusal = await consumeCode(tx, mobile, code, nowMs);
+        if (refusal) return { refusal };
+        const userId =
+          (await tx.value<number>('SELECT id FROM users WHERE mobile = ?', [mobile])) ??
+          (await createFamily(tx, mobile, nowMs));
+        return { userId, token: await issueSession(tx, userId, nowMs, ttlMs) };
+      }),
+    family: (userId) => findFamily(sql, userId),
+    unreadNotices: async (userId) => (await sql.value<number>(UNREAD_NOTICES, { user: userId })) ?? 0,
     async saveProfile(userId, realname, avatar) {
-      const current = findFamily(db, userId).avatar;
+      const current = (await findFamily(sql, userId)).avatar;
       const picture = avatar || current;
       // Only the picture the pupil already has or one this family uploaded: the address is shown to other families.
-      if (picture !== current && !isOwnUploadIn(db, userId, picture, 'picture'))
+      if (picture !== current && !(await isOwnUpload(sql, userId, picture, 'picture')))
         throw new Refusal('头像图片无效，请重新上传');
-      updateProfile.run(realname, picture, userId);
+      await sql.run('UPDATE users SET realname = ?, avatar = ? WHERE id = ?', [realname, picture, userId]);
     },
-    remove: async (userId) => remove(userId),
-    notices: async (userId, page) => noticePage.all({ user: userId, limit: page.limit, offset: page.offset }),
-    readNotice: async (userId, noticeId, nowMs) => readNotice(userId, noticeId, nowMs),
+    remove: (userId) =>
+      sql.transaction(async (tx) => {
+        const files = await familyUploadNames(tx, userId);
+        await tx.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
+        await tx.run('DELETE FROM users WHERE id = ?', [userId]);
+        return files;
+      }),
+    notices: (userId, page) =>
+      sql.all<NoticeSummary>(NOTICE_PAGE, { user: userId, limit: page.limit, offset: page.offset }),
+    readNotice: (userId, noticeId, nowMs) =>
+      sql.transaction(async (tx) => {
+        const found = await tx.get<Notice>(
+          `SELECT n.id, n.title, n.content, n.created_at FROM notices n WHERE n.id = @id AND ${VISIBLE_NOTICE}`,
+          { id: noticeId, user: userId },
+        );
+        if (found)
+          await tx.run(
+            'INSERT INTO notice_reads (notice_id, user_id, read_at) VALUES (?, ?, ?) ON CONFLICT (notice_id, user_id) DO NOTHING',
+            [noticeId, userId, toSeconds(nowMs)],
+          );
+        return found;
+      }),
   };
 }

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from '../lib/db.js';
+import type { Sql } from '../lib/sql.js';
 import { chinaTime, toSeconds } from '../lib/time.js';
 import { EARNINGS } from '../lib/points.js';
 import { assessRecentDays } from '../lib/index-store.js';
@@ -450,7 +451,7 @@ function fileSize(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(1)}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`;
 }
 
-export function seed(db: DB, media: MediaHelper): void {
+export async function seed(db: DB, media: MediaHelper, tx: Sql): Promise<void> {
   const url = (file: string) => media.url(`index/${file}`);
   const schools = db.prepare('SELECT id, name, city, address, phone FROM schools ORDER BY id').all() as SchoolRow[];
 
@@ -520,5 +521,5 @@ export function seed(db: DB, media: MediaHelper): void {
     d.previews.forEach((p, i) => preview.run(id, url(p), i + 1));
   }
 
-  assessRecentDays(db, Date.now());
+  await assessRecentDays(tx, Date.now());
 }

@@ -2,6 +2,7 @@
 // already claimed, and the class's timetable for the weeks around the demo's today. Medal pictures are drawn by
 // make-show-media.mjs.
 import type { DB } from '../lib/db.js';
+import type { Sql } from '../lib/sql.js';
 import { chinaTime, formatDate, toSeconds } from '../lib/time.js';
 import { BOARD_FLOWER, BOARD_STAR, type Metric } from '../lib/honours.js';
 import { claimMedal, medalStates } from '../lib/personal-store.js';
@@ -61,7 +62,7 @@ const LESSON_TIMES = [
   { weekday: 6, start: '09:30', end: '11:00' },
 ];
 
-export function seed(db: DB, media: MediaHelper): void {
+export async function seed(db: DB, media: MediaHelper, tx: Sql): Promise<void> {
   const addMedal = db.prepare(
     'INSERT INTO medals (name, intro, icon_image, metric, target, sort) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -88,14 +89,15 @@ export function seed(db: DB, media: MediaHelper): void {
     );
   });
 
-  pupils.forEach((pupil, n) => {
+  for (const [n, pupil] of pupils.entries()) {
     const isDemo = pupil.mobile === DEMO_MOBILE;
     const claimedAt = at(chinaTime(`2026-12-${String(10 + (n % 12)).padStart(2, '0')} 20:00`));
-    medalStates(db, pupil.id).forEach((medal, sort) => {
+    for (const [sort, medal] of (await medalStates(tx, pupil.id)).entries()) {
       const leftReady = isDemo ? DEMO_UNCLAIMED.has(medal.metric) : (n + sort) % 3 === 0;
-      if (!medal.claimed && medal.done >= medal.target && !leftReady) claimMedal(db, pupil.id, medal.id, claimedAt);
-    });
-  });
+      if (!medal.claimed && medal.done >= medal.target && !leftReady)
+        await claimMedal(tx, pupil.id, medal.id, claimedAt);
+    }
+  }
 
   const classes = db.prepare('SELECT id FROM classes ORDER BY id').all() as Array<{ id: number }>;
   const addLesson = db.prepare('INSERT INTO lessons (class_id, starts_at, ends_at) VALUES (?, ?, ?)');

@@ -170,10 +170,8 @@ describe('limits no one can turn against a family', () => {
     await guess(2);
     expect(await guess(3)).toMatchObject({ msg: TOO_FREQUENT });
     expect((await getCode(7)).status).toBe(0);
-    const { code } = service.app.db.prepare('SELECT code FROM sms_outbox WHERE mobile = ?').get(mobile(7)) as {
-      code: string;
-    };
-    expect(await post('/api/user/login', { mobile: mobile(7), captcha: code })).toMatchObject({ status: 0 });
+    const code = await service.app.sql.value<string>('SELECT code FROM sms_outbox WHERE mobile = ?', [mobile(7)]);
+    expect(await post('/api/user/login', { mobile: mobile(7), captcha: code ?? '' })).toMatchObject({ status: 0 });
   });
 
   it.each([
@@ -216,7 +214,7 @@ describe('limits no one can turn against a family', () => {
       payload: formBody({ mobile: mobile(1), event: 'login' }),
     });
     expect(response.statusCode).toBe(code);
-    const sent = service.app.db.prepare('SELECT COUNT(*) FROM sms_outbox WHERE mobile = ?').pluck().get(mobile(1));
+    const sent = await service.app.sql.value('SELECT COUNT(*) FROM sms_outbox WHERE mobile = ?', [mobile(1)]);
     expect([response.json().status, sent]).toEqual(code === 200 ? [0, 1] : [-1, 0]);
   });
 });

@@ -23,11 +23,12 @@ const WEBM = Buffer.concat([
 ]);
 const TEXT = Buffer.from('<html><script>alert(1)</script></html>');
 
-function lastCode(service: TestService, mobile: string): string {
-  const row = service.app.db
-    .prepare('SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile) as { code: string };
-  return row.code;
+async function lastCode(service: TestService, mobile: string): Promise<string> {
+  const code = await service.app.sql.value<string>(
+    'SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+    [mobile],
+  );
+  return code!;
 }
 
 describe('service core', () => {
@@ -60,7 +61,7 @@ describe('service core', () => {
 
     it('stores only a hash of the token', async () => {
       const token = await service.signIn(DEMO);
-      const stored = service.app.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
+      const stored = await service.app.sql.all<{ token_hash: string }>('SELECT token_hash FROM sessions');
       expect(token).toMatch(/^[0-9a-f]{64}$/);
       expect(stored.map((row) => row.token_hash)).not.toContain(token);
     });
@@ -79,7 +80,7 @@ describe('service core', () => {
         status: 0,
         msg: '发送成功',
       });
-      const first = lastCode(service, mobile);
+      const first = await lastCode(service, mobile);
       expect(first).toMatch(/^\d{6}$/);
 
       service.clock.advance(59_000);
@@ -90,7 +91,7 @@ describe('service core', () => {
 
       service.clock.advance(1000);
       expect((await service.post('/api/sms/getCode', { mobile, event: 'login' })).status).toBe(0);
-      const second = lastCode(service, mobile);
+      const second = await lastCode(service, mobile);
       expect(second).not.toBe(first);
       expect(await service.post('/api/user/login', { mobile, captcha: first })).toMatchObject({
         status: -1,
@@ -107,7 +108,7 @@ describe('service core', () => {
       const mobile = '13911110003';
       await service.post('/api/sms/getCode', { mobile, event: 'login' });
       service.clock.advance(5 * MINUTE);
-      expect((await service.post('/api/user/login', { mobile, captcha: lastCode(service, mobile) })).msg).toBe(
+      expect((await service.post('/api/user/login', { mobile, captcha: await lastCode(service, mobile) })).msg).toBe(
         '验证码已失效，请重新获取',
       );
     });
@@ -115,7 +116,7 @@ describe('service core', () => {
     it('spends a code after five wrong guesses', async () => {
       const mobile = '13911110004';
       await service.post('/api/sms/getCode', { mobile, event: 'login' });
-      const code = lastCode(service, mobile);
+      const code = await lastCode(service, mobile);
       const wrong = code === '123456' ? '654321' : '123456';
       const answers = [];
       for (let i = 0; i < 5; i += 1)
@@ -153,7 +154,7 @@ describe('service core', () => {
       await service.post('/api/sms/getCode', { mobile: '13911110099', event: 'login' });
       service.clock.advance(61_000);
       await service.post('/api/sms/getCode', { mobile: DEMO, event: 'login' });
-      const answer = await service.post('/api/user/login', { mobile: DEMO, captcha: lastCode(service, DEMO) });
+      const answer = await service.post('/api/user/login', { mobile: DEMO, captcha: await lastCode(service, DEMO) });
       expect(answer.status).toBe(0);
       expect(answer.data.userinfo).toEqual({
         token: expect.stringMatching(/^[0-9a-f]{64}$/),
@@ -185,11 +186,9 @@ describe('service core', () => {
         endtime: formatDate(yearLater.getTime() - DAY),
       });
       expect(first.data.userinfo.avatar).toMatch(/^\/media\/core\/.+\.png$/);
-      const count = () =>
-        (service.app.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get('13922220001') as { n: number })
-          .n;
+      const count = () => service.app.sql.value<number>('SELECT COUNT(*) FROM users WHERE mobile = ?', ['13922220001']);
       await service.signIn('13922220001');
-      expect(count()).toBe(1);
+      expect(await count()).toBe(1);
     });
 
     it('serves the seeded pictures it names', async () => {

@@ -128,27 +128,19 @@ describe('contract', () => {
       (await svc.post('/api/index/privacy', {})).data,
       (await svc.post('/api/index/schoolIntro', {}, demo)).data.content,
       (await svc.post('/api/index/getIntegralRule', {}, demo)).data.content,
-      ...(svc.app.db.prepare('SELECT content FROM activities').pluck().all() as string[]),
+      ...(await svc.app.sql.all<{ content: string }>('SELECT content FROM activities')).map((row) => row.content),
     ];
     for (const html of texts) expect(html).not.toMatch(/<script|\son\w+=|javascript:/i);
   });
 
   test('every media address the content names is served', async () => {
-    const db = svc.app.db;
-    const addresses = [
-      ...(db
-        .prepare(
-          'SELECT image FROM banners UNION SELECT url FROM static_resources UNION SELECT image FROM album_images',
-        )
-        .pluck()
-        .all() as string[]),
-      ...(db
-        .prepare(
-          'SELECT file FROM data_bank UNION SELECT image FROM data_bank UNION SELECT image FROM mind_map_pages UNION SELECT face_image FROM courses',
-        )
-        .pluck()
-        .all() as string[]),
-    ];
+    const addresses = (
+      await svc.app.sql.all<{ url: string }>(
+        `SELECT image AS url FROM banners UNION SELECT url FROM static_resources UNION SELECT image FROM album_images
+         UNION SELECT file FROM data_bank UNION SELECT image FROM data_bank UNION SELECT image FROM mind_map_pages
+         UNION SELECT face_image FROM courses`,
+      )
+    ).map((row) => row.url);
     for (const url of addresses) expect((await svc.app.inject({ method: 'GET', url })).statusCode, url).toBe(200);
   });
 });
@@ -200,11 +192,12 @@ describe('paging', () => {
   });
 
   test('10 per page, no repeats, empty past the end', async () => {
-    const insert = svc.app.db.prepare(
-      "INSERT INTO data_bank (type, title, image, file, file_size, description, created_at) VALUES (4, ?, '/media/index/thumb-doc-other.png', '/media/index/classroom-english.pdf', '2KB', '练习', 1700000000)",
-    );
-    for (let i = 0; i < 11; i++) insert.run(`练习册 ${i + 1}`);
-    const total = svc.app.db.prepare('SELECT COUNT(*) FROM data_bank WHERE type = 4').pluck().get() as number;
+    for (let i = 0; i < 11; i++)
+      await svc.app.sql.run(
+        "INSERT INTO data_bank (type, title, image, file, file_size, description, created_at) VALUES (4, ?, '/media/index/thumb-doc-other.png', '/media/index/classroom-english.pdf', '2KB', '练习', 1700000000)",
+        [`练习册 ${i + 1}`],
+      );
+    const total = (await svc.app.sql.value<number>('SELECT COUNT(*) FROM data_bank WHERE type = 4'))!;
     const pages = [];
     for (let page = 1; page <= 3; page++)
       pages.push((await svc.post('/api/index/getDataBankList', { page, type: 4 }, demo)).data);
@@ -268,65 +261,75 @@ describe('data bank downloads', () => {
 });
 
 describe('suggestions', () => {
-  const picture = (owner: number) => {
+  const picture = async (owner: number) => {
     const name = `${randomBytes(16).toString('hex')}.png`;
-    svc.app.db
-      .prepare("INSERT INTO uploads (name, user_id, kind, size) VALUES (?, ?, 'picture', 100)")
-      .run(name, owner);
+    await svc.app.sql.run("INSERT INTO uploads (name, user_id, kind, size) VALUES (?, ?, 'picture', 100)", [
+      name,
+      owner,
+    ]);
     return `/uploads/${name}`;
   };
-  const stored = (userIdValue: number) =>
-    svc.app.db
-      .prepare(
-        `SELECT s.type, s.content, (SELECT group_concat(url, ' ') FROM (SELECT url FROM suggestion_images WHERE suggestion_id = s.id ORDER BY sort)) AS images
-           FROM suggestions s WHERE s.user_id = ? ORDER BY s.id DESC LIMIT 1`,
-      )
-      .get(userIdValue) as { type: number; content: string; images: string | null };
+  /** The family's latest suggestion, its pictures' addresses in order joined by spaces (null: none). */
+  const stored = async (userIdValue: number) => {
+    const suggestion = (await svc.app.sql.get<{ id: number; type: number; content: string }>(
+      'SELECT id, type, content FROM suggestions WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+      [userIdValue],
+    ))!;
+    const images = await svc.app.sql.all<{ url: string }>(
+      'SELECT url FROM suggestion_images WHERE suggestion_id = ? ORDER BY sort',
+      [suggestion.id],
+    );
+    return {
+      type: suggestion.type,
+      content: suggestion.content,
+      images: images.length === 0 ? null : images.map((image) => image.url).join(' '),
+    };
+  };
 
   test('are stored with their pictures in order, sent as a list', async () => {
-    const pictures = [picture(demoId), picture(demoId), picture(demoId)];
+    const pictures = [await picture(demoId), await picture(demoId), await picture(demoId)];
     const answer = await svc.post(
       '/api/index/subSuggest',
       { images: pictures, content: '希望增加周末的外教课', type: 3 },
       demo,
     );
     expect(answer.status).toBe(0);
-    expect(stored(demoId)).toEqual({ type: 3, content: '希望增加周末的外教课', images: pictures.join(' ') });
+    expect(await stored(demoId)).toEqual({ type: 3, content: '希望增加周末的外教课', images: pictures.join(' ') });
   });
 
   test('accept one picture as a single field, and none at all', async () => {
-    const one = picture(demoId);
+    const one = await picture(demoId);
     expect((await svc.post('/api/index/subSuggest', { images: one, content: '一张图', type: 0 }, demo)).status).toBe(0);
-    expect(stored(demoId).images).toBe(one);
+    expect((await stored(demoId)).images).toBe(one);
     expect((await svc.post('/api/index/subSuggest', { content: '没有图片', type: 5 }, demo)).status).toBe(0);
-    expect(stored(demoId)).toEqual({ type: 5, content: '没有图片', images: null });
+    expect(await stored(demoId)).toEqual({ type: 5, content: '没有图片', images: null });
   });
 
   test("refuse another family's pictures and more than six", async () => {
-    const before = svc.app.db.prepare('SELECT COUNT(*) FROM suggestions').pluck().get();
+    const suggestions = () => svc.app.sql.value('SELECT COUNT(*) FROM suggestions');
+    const before = await suggestions();
     const foreign = await svc.post(
       '/api/index/subSuggest',
-      { images: [picture(otherId)], content: '别人的图', type: 0 },
+      { images: [await picture(otherId)], content: '别人的图', type: 0 },
       demo,
     );
     expect(foreign.msg).toBe('图片无效，请重新上传');
-    const seven = Array.from({ length: 7 }, () => picture(demoId));
+    const seven = await Promise.all(Array.from({ length: 7 }, () => picture(demoId)));
     expect((await svc.post('/api/index/subSuggest', { images: seven, content: '七张图', type: 0 }, demo)).msg).toBe(
       '最多上传6张图片',
     );
-    expect(svc.app.db.prepare('SELECT COUNT(*) FROM suggestions').pluck().get()).toBe(before);
+    expect(await suggestions()).toBe(before);
   });
 });
 
 describe('after-class feedback', () => {
-  const day = () =>
-    svc.app.db
-      .prepare('SELECT date FROM feedback WHERE user_id = ? ORDER BY date DESC LIMIT 1')
-      .pluck()
-      .get(demoId) as string;
+  const day = async () =>
+    (await svc.app.sql.value<string>('SELECT date FROM feedback WHERE user_id = ? ORDER BY date DESC LIMIT 1', [
+      demoId,
+    ]))!;
 
   test('answers five star counts under the names 1 to 5 and the comment', async () => {
-    const { status, data } = await svc.post('/api/index/assessment', { date: day() }, demo);
+    const { status, data } = await svc.post('/api/index/assessment', { date: await day() }, demo);
     expect(status).toBe(0);
     expect(Object.keys(data.content)).toEqual(['1', '2', '3', '4', '5']);
     for (const stars of Object.values(data.content))
@@ -335,12 +338,11 @@ describe('after-class feedback', () => {
   });
 
   test("a pupil's own assessment comes first, the class's stands in for pupils without one", async () => {
-    const date = day();
-    svc.app.db
-      .prepare(
-        'UPDATE feedback SET attendance = 1, supplies = 2, performance = 3, parent = 4, notes = 5 WHERE user_id = ? AND date = ?',
-      )
-      .run(demoId, date);
+    const date = await day();
+    await svc.app.sql.run(
+      'UPDATE feedback SET attendance = 1, supplies = 2, performance = 3, parent = 4, notes = 5 WHERE user_id = ? AND date = ?',
+      [demoId, date],
+    );
     expect((await svc.post('/api/index/assessment', { date }, demo)).data.content).toEqual({
       1: 1,
       2: 2,
@@ -349,11 +351,10 @@ describe('after-class feedback', () => {
       5: 5,
     });
 
-    const classRow = svc.app.db
-      .prepare(
-        'SELECT attendance, supplies, performance, parent, notes FROM feedback WHERE user_id IS NULL AND date = ? AND class_id = (SELECT class_id FROM users WHERE id = ?)',
-      )
-      .get(date, otherId) as Record<string, number>;
+    const classRow = (await svc.app.sql.get<Record<string, number>>(
+      'SELECT attendance, supplies, performance, parent, notes FROM feedback WHERE user_id IS NULL AND date = ? AND class_id = (SELECT class_id FROM users WHERE id = ?)',
+      [date, otherId],
+    ))!;
     const { content } = (await svc.post('/api/index/assessment', { date }, other)).data;
     expect(Object.values(content)).toEqual([
       classRow.attendance,
@@ -383,9 +384,9 @@ describe('after-class feedback of a service running days after seeding', () => {
   afterAll(() => later.close());
 
   test('assesses the recent days as they come, leaving the stored days and the older gap alone', async () => {
-    const stored = () => later.app.db.prepare('SELECT * FROM feedback ORDER BY id').all();
-    const seeded = stored();
-    const seededLast = later.app.db.prepare('SELECT MAX(date) FROM feedback').pluck().get() as string;
+    const stored = () => later.app.sql.all('SELECT * FROM feedback ORDER BY id');
+    const seeded = await stored();
+    const seededLast = (await later.app.sql.value<string>('SELECT MAX(date) FROM feedback'))!;
     time += 30 * DAY;
     const token = await later.signIn(DEMO);
     const starsOn = async (ms: number) =>
@@ -398,15 +399,15 @@ describe('after-class feedback of a service running days after seeding', () => {
     }
     expect(await starsOn(time - 10 * DAY)).toEqual({});
     expect(await starsOn(Date.parse(`${seededLast}T12:00:00+08:00`))).not.toEqual({});
-    const now = stored();
+    const now = await stored();
     expect(now.slice(0, seeded.length)).toEqual(seeded);
 
     // Asking again the same day adds nothing; the next day adds that day only.
     await starsOn(time);
-    expect(stored()).toHaveLength(now.length);
+    expect(await stored()).toHaveLength(now.length);
     time += DAY;
     await starsOn(time);
-    const added = stored().slice(now.length) as Array<{ date: string }>;
+    const added = (await stored()).slice(now.length) as Array<{ date: string }>;
     expect(new Set(added.map((row) => row.date))).toEqual(new Set([dayOf(time)]));
   });
 });

@@ -95,8 +95,9 @@ describe('contract', () => {
   });
 
   test('every medal picture is served', async () => {
-    const urls = svc.app.db.prepare('SELECT icon_image FROM medals').pluck().all() as string[];
-    for (const url of urls) expect((await svc.app.inject({ method: 'GET', url })).statusCode, url).toBe(200);
+    const icons = await svc.app.sql.all<{ icon_image: string }>('SELECT icon_image FROM medals');
+    for (const url of icons.map((icon) => icon.icon_image))
+      expect((await svc.app.inject({ method: 'GET', url })).statusCode, url).toBe(200);
   });
 });
 
@@ -130,7 +131,7 @@ describe('class and timetable', () => {
 
   test('a pupil without a class has no class mates and no lessons', async () => {
     const token = await svc.signIn('13900000004');
-    svc.app.db.prepare('UPDATE users SET class_id = NULL WHERE mobile = ?').run('13900000004');
+    await svc.app.sql.run('UPDATE users SET class_id = NULL WHERE mobile = ?', ['13900000004']);
     expect((await svc.post('/api/user/myClasses', { tag: 1 }, token)).data).toEqual([]);
     expect((await svc.post('/api/user/courses', {}, token)).data).toEqual([]);
     expect((await svc.post('/api/user/rankingList', { type: 2, time_type: 3, ranking_type: 2 }, token)).data).toEqual({
@@ -175,10 +176,9 @@ describe('rankings', () => {
   });
 
   test('flowers other families give a pupil`s works count on the flower board; the family`s own do not', async () => {
-    const ownWork = svc.app.db
-      .prepare('SELECT id FROM shows WHERE user_id = ? ORDER BY id')
-      .pluck()
-      .get(await svc.userId(DEMO)) as number;
+    const ownWork = (await svc.app.sql.value<number>('SELECT id FROM shows WHERE user_id = ? ORDER BY id', [
+      await svc.userId(DEMO),
+    ]))!;
     const before = (await myRanking(1, demo)).flower.num;
     for (const token of [other, demo])
       expect((await svc.post('/api/show/showFlower', { object_id: ownWork, tag: 1 }, token)).status).toBe(0);
@@ -226,8 +226,8 @@ describe('medals', () => {
     const collector = (list: Array<{ name: string; done_num?: number }>) =>
       list.find((medal) => medal.name === '收藏小能手');
     expect(collector((await medals(family)).honoring)?.done_num).toBe(0);
-    const works = svc.app.db.prepare('SELECT id FROM shows ORDER BY id LIMIT 5').pluck().all() as number[];
-    for (const id of works) await svc.post('/api/show/collection', { object_id: id }, family);
+    const works = await svc.app.sql.all<{ id: number }>('SELECT id FROM shows ORDER BY id LIMIT 5');
+    for (const { id } of works) await svc.post('/api/show/collection', { object_id: id }, family);
     const ready = collector((await medals(family)).to_honor) as unknown as { id: number };
     expect(ready).toBeDefined();
     expect((await svc.post('/api/user/getMedal', { id: ready.id }, other)).status).toBe(-1);

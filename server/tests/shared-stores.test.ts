@@ -6,11 +6,10 @@ import path from 'node:path';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
-import { sqliteLimitCounters, type LimitCounters } from '../lib/limit-store.js';
+import { databaseLimitCounters, type LimitCounters } from '../lib/limit-store.js';
 import { TOO_FREQUENT } from '../lib/limits.js';
 import { redisLimitCounters } from '../lib/redis-limit-store.js';
 import { sweep, sweepIfDue } from '../lib/sweep.js';
-import { openDatabase } from '../lib/db.js';
 import { startTestService, type TestService } from './helpers.js';
 import { freePort, startObjectStore, startRedis, type StandIn } from './stand-ins.js';
 import type { S3Settings } from '../lib/s3-upload-files.js';
@@ -48,9 +47,12 @@ function countsAlike(counters: () => LimitCounters) {
 }
 
 describe('limit counters in the database', () => {
-  const { db } = openDatabase(':memory:');
-  afterAll(() => db.close());
-  countsAlike(() => sqliteLimitCounters(db));
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ seed: false });
+  });
+  afterAll(() => service.close());
+  countsAlike(() => databaseLimitCounters(service.app.sql));
 });
 
 describe('limit counters in Redis', () => {
@@ -183,13 +185,19 @@ describe('the hourly sweep of several services on one database', () => {
   it('runs in one of them each hour', async () => {
     const dataDir = scratch();
     const one = await startTestService({ dataDir });
-    const two = await startTestService({ dataDir, now: one.clock.now });
+    // One database: the data folder's file, or the first service's PostgreSQL database.
+    const two = await startTestService({
+      dataDir,
+      databaseUrl: one.app.serviceOptions.databaseUrl,
+      now: one.clock.now,
+    });
     // The first service swept as it started and holds the hour.
     expect([await sweepIfDue(one.app, 'one'), await sweepIfDue(two.app, 'two')]).toEqual([false, false]);
     one.clock.advance(HOUR);
     expect([await sweepIfDue(two.app, 'two'), await sweepIfDue(one.app, 'one')]).toEqual([true, false]);
-    await one.close();
+    // The first service's close drops its PostgreSQL database, so the one it shares is closed first.
     await two.close();
+    await one.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });

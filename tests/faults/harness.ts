@@ -181,7 +181,7 @@ function installServicePlatform(): void {
     uploader: {
       upload: (request) =>
         tracked(async () => {
-          const url = local.storeUpload(request.headers.token ?? '', String(request.fields.type));
+          const url = await local.storeUpload(request.headers.token ?? '', String(request.fields.type));
           const stored = { status: 0, msg: '', data: { url } };
           request.onProgress?.({ progress: 100, totalBytesSent: 1, totalBytesExpectedToSend: 1 });
           const reply = await faulted(uploadPath, async () => stored, request.timeoutMs);

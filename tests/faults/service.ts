@@ -11,10 +11,8 @@ export interface LocalService {
   answer(request: HttpRequest): Promise<HttpAnswer>;
   /** The latest sign-in code sent to `mobile`. */
   codeFor(mobile: string): string;
-  /** The first id of a seeded table, for the screens opened with an id in their address. */
-  firstId(table: string, where?: string): string;
   /** Records a file as the signed-in family's upload of `type` (the form's field) and gives its address. */
-  storeUpload(token: string, type: string): string;
+  storeUpload(token: string, type: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -44,14 +42,14 @@ export async function startLocalService(): Promise<LocalService> {
       return { statusCode: response.statusCode, data, header: {} };
     },
     codeFor: (mobile) => codes.get(mobile) ?? '',
-    firstId: (table, where = '1') =>
-      String(app.db.prepare(`SELECT MIN(id) FROM ${table} WHERE ${where}`).pluck().get() ?? ''),
-    storeUpload(token, type) {
-      const userId = app.db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').pluck().get(hashToken(token));
+    async storeUpload(token, type) {
+      const userId = await app.sql.value('SELECT user_id FROM sessions WHERE token_hash = ?', [hashToken(token)]);
       const name = `${(++uploads).toString(16).padStart(32, '0')}.bin`;
-      app.db
-        .prepare('INSERT INTO uploads (name, user_id, kind, size, created_at) VALUES (?, ?, ?, 1, 0)')
-        .run(name, userId, uploadKinds[type]);
+      await app.sql.run('INSERT INTO uploads (name, user_id, kind, size, created_at) VALUES (?, ?, ?, 1, 0)', [
+        name,
+        userId,
+        uploadKinds[type],
+      ]);
       return `${UPLOAD_PREFIX}${name}`;
     },
     close: () => app.close(),
