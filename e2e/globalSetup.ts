@@ -20,10 +20,10 @@ export default async function setup(project: TestProject) {
   if (!fs.existsSync(path.join(clientDir, 'index.html'))) throw new Error('build the client first: npx vite build');
   const app = await buildApp({ dataDir, clientDir, logger: false, rateLimits: RELAXED_LIMITS });
   // The families the browser tests sign in as are pupils of the seeded class, as the school's roster would say.
-  const classId = String((app.db.prepare('SELECT MIN(id) AS id FROM classes').get() as { id: number }).id);
+  const classId = String(await app.sql.value('SELECT MIN(id) FROM classes'));
   for (const file of fs.readdirSync(import.meta.dirname).filter((name) => name.endsWith('.test.ts'))) {
     const text = fs.readFileSync(path.join(import.meta.dirname, file), 'utf8');
-    for (const [mobile] of text.matchAll(/\b1[3-9]\d{9}\b/g)) enrol(app.db, mobile, classId);
+    for (const [mobile] of text.matchAll(/\b1[3-9]\d{9}\b/g)) await enrol(app.sql, mobile, classId);
   }
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   project.provide('baseURL', address);

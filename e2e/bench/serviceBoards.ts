@@ -1,8 +1,17 @@
 // The ranking boards under load: a campus of 25 000 families in classes of 25, 100 000 awards this week,
-// 50 connections; a light request is timed while the boards are loaded, and `examList` alone as the yardstick.
-import { issueSession } from '../../server/lib/session-store';
+// 50 connections, on both engines as the service benchmark; a light request is timed while the boards are loaded, and `examList` alone as the yardstick.
 import { periodStart } from '../../server/lib/honours';
-import { CONNECTIONS, type EndpointFigures, FAMILIES, load, withBenchSchool } from './service';
+import type { Engine } from '../../server/lib/sql';
+import {
+  CONNECTIONS,
+  type EndpointFigures,
+  FAMILIES,
+  insertRows,
+  load,
+  sessionsOf,
+  sideBySide,
+  withBenchSchool,
+} from './service';
 
 const AWARDS = Number(process.env.BENCH_AWARDS ?? 100_000);
 /** Connections of the light request that shares the service with a board load. */
@@ -15,39 +24,49 @@ interface Load {
   connections: number;
 }
 
-export function benchBoards(): Promise<EndpointFigures[]> {
-  return withBenchSchool('bench-boards', async (app, demo) => {
-    const { db } = app;
-    const school = db.prepare('SELECT school_id FROM classes WHERE id = ?').pluck().get(demo.class_id) as number;
+export function benchBoards(engine: Engine): Promise<EndpointFigures[]> {
+  return withBenchSchool(`bench-boards-${engine}`, engine, async ({ urls, sql, demo }) => {
+    const school = (await sql.value<number>('SELECT school_id FROM classes WHERE id = ?', [demo.class_id]))!;
     const nowMs = Date.now();
     const now = Math.floor(nowMs / 1000);
     const weekStart = periodStart(1, nowMs);
-    const tokens: string[] = [];
-    db.transaction(() => {
-      const addClass = db.prepare('INSERT INTO classes (name, school_id) VALUES (?, ?)');
-      const addUser = db.prepare("INSERT INTO users (mobile, realname, class_id) VALUES (?, '同学', ?)");
-      const addAward = db.prepare(
-        "INSERT INTO pupil_awards (user_id, kind, num, intro, created_at) VALUES (?, ?, ?, '课堂表现好', ?)",
-      );
-      const users: number[] = [];
-      let klass = demo.class_id;
-      for (let n = 0; n < FAMILIES; n++) {
-        if (n % CLASS_SIZE === 0 && n > 0)
-          klass = Number(addClass.run(`班级${n / CLASS_SIZE}`, school).lastInsertRowid);
-        users.push(Number(addUser.run(`139${String(n).padStart(8, '0')}`, klass).lastInsertRowid));
-      }
-      for (let n = 0; n < AWARDS; n++) {
-        const user = users[(n * 7919) % users.length]!;
-        addAward.run(user, 1 + (n % 2), 1 + (n % 3), weekStart + ((n * 104_729) % Math.max(1, now - weekStart)));
-      }
-      for (const user of users.slice(0, 1000)) tokens.push(issueSession(db, user, nowMs, 3600_000));
-    })();
-    const url = await app.listen({ port: 0, host: '127.0.0.1' });
-
+    const classCount = Math.ceil(FAMILIES / CLASS_SIZE) - 1;
+    const classes = [
+      demo.class_id,
+      ...(await insertRows(
+        sql,
+        'classes',
+        ['name', 'school_id'],
+        Array.from({ length: classCount }, (_, n) => [`班级${n + 1}`, school]),
+      )),
+    ];
+    const users = await insertRows(
+      sql,
+      'users',
+      ['mobile', 'realname', 'class_id'],
+      Array.from({ length: FAMILIES }, (_, n) => [
+        `139${String(n).padStart(8, '0')}`,
+        '同学',
+        classes[Math.floor(n / CLASS_SIZE)],
+      ]),
+    );
+    await insertRows(
+      sql,
+      'pupil_awards',
+      ['user_id', 'kind', 'num', 'intro', 'created_at'],
+      Array.from({ length: AWARDS }, (_, n) => [
+        users[(n * 7919) % users.length],
+        1 + (n % 2),
+        1 + (n % 3),
+        '课堂表现好',
+        weekStart + ((n * 104_729) % Math.max(1, now - weekStart)),
+      ]),
+    );
+    const tokens = await sessionsOf(sql, users.slice(0, 1000));
     let next = 0;
     const token = () => tokens[next++ % tokens.length]!;
     const alone = ({ endpoint, body, connections }: Load, name = endpoint) =>
-      load(url, endpoint, body, token, connections).then((figures) => ({ ...figures, endpoint: name }));
+      load(urls, endpoint, body, token, connections).then((figures) => ({ ...figures, endpoint: name }));
     /** A light request's figures while `heavy` loads the service. */
     const beside = async (heavy: Load, light: Load, name: string) =>
       (await Promise.all([alone(heavy), alone(light, name)]))[1];
@@ -72,5 +91,5 @@ export function benchBoards(): Promise<EndpointFigures[]> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  console.table(await benchBoards());
+  console.table(sideBySide({ sqlite: await benchBoards('sqlite'), postgres: await benchBoards('postgres') }));
 }

@@ -24,7 +24,7 @@ interface Process {
 }
 
 /** Starts one service process and waits for it to say it listens. */
-async function startProcess(env: Record<string, string>): Promise<Process> {
+export async function startProcess(env: Record<string, string>): Promise<Process> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'server.ts')], {
     cwd: root,
@@ -67,7 +67,7 @@ async function codeFrom(service: Process, mobile: string): Promise<string> {
   }
 }
 
-async function stop(child: ChildProcess): Promise<void> {
+export async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
