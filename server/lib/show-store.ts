@@ -161,15 +161,17 @@ export function showStore(sql: Sql): ShowStore {
         if (given.changes === 0) throw new Refusal('您已经送过花啦');
         await awardFlower(tx, work, giver, now);
       }),
-    async comment(workId, userId, content, now) {
-      const work = await findWork(sql, workId, userId);
-      await sql.run('INSERT INTO show_comments (show_id, user_id, content, created_at) VALUES (?, ?, ?, ?)', [
-        work.id,
-        userId,
-        content,
-        now,
-      ]);
-    },
+    // The check and the write are one unit, so a work deleted meanwhile is refused rather than failing the write.
+    comment: (workId, userId, content, now) =>
+      sql.transaction(async (tx) => {
+        const work = await findWork(tx, workId, userId);
+        await tx.run('INSERT INTO show_comments (show_id, user_id, content, created_at) VALUES (?, ?, ?, ?)', [
+          work.id,
+          userId,
+          content,
+          now,
+        ]);
+      }),
     async comments(workId, userId) {
       const work = await findWork(sql, workId, userId);
       return sql.all<Comment>(
@@ -179,13 +181,14 @@ export function showStore(sql: Sql): ShowStore {
         [work.id],
       );
     },
-    async collect(workId, userId, now) {
-      const work = await findWork(sql, workId, userId);
-      await sql.run(
-        'INSERT INTO show_collections (user_id, show_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-        [userId, work.id, now],
-      );
-    },
+    collect: (workId, userId, now) =>
+      sql.transaction(async (tx) => {
+        const work = await findWork(tx, workId, userId);
+        await tx.run(
+          'INSERT INTO show_collections (user_id, show_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+          [userId, work.id, now],
+        );
+      }),
     uncollect: (workIds, userId) =>
       sql.transaction(async (tx) => {
         const list = await requireWorks(tx, workIds, userId);
