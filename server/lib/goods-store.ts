@@ -68,117 +68,121 @@ export interface GoodsStore {
 // Every change of a family's balance, `users.integral`, is written together with its integral_log row,
 // inside the caller's transaction, so the balance is always the sum of the family's records.
 
-function record(db: DB, userId: number, amount: number, reason: string, now: number): void {
-  prepared(db, 'INSERT INTO integral_log (user_id, amount, reason, created_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    amount,
-    reason,
-    now,
-  );
-}
+const RECORD = 'INSERT INTO integral_log (user_id, amount, reason, created_at) VALUES (?, ?, ?, ?)';
+const AWARD = 'UPDATE users SET integral = integral + ? WHERE id = ?';
 
-function award(db: DB, userId: number, amount: number, reason: string, now: number): void {
-  prepared(db, 'UPDATE users SET integral = integral + ? WHERE id = ?').run(amount, userId);
-  record(db, userId, amount, reason, now);
+async function award(tx: Sql, userId: number, amount: number, reason: string, now: number): Promise<void> {
+  await tx.run(AWARD, [amount, userId]);
+  await tx.run(RECORD, [userId, amount, reason, now]);
 }
 
 /** Takes `amount` points when the balance holds them; false (and nothing changed) when it does not. */
-export function spendPoints(db: DB, userId: number, amount: number, reason: string, now: number): boolean {
-  const spent = prepared(
-    db,
+export async function spendPoints(
+  tx: Sql,
+  userId: number,
+  amount: number,
+  reason: string,
+  now: number,
+): Promise<boolean> {
+  const spent = await tx.run(
     'UPDATE users SET integral = integral - @amount WHERE id = @user AND integral >= @amount',
-  ).run({ amount, user: userId });
+    {
+      amount,
+      user: userId,
+    },
+  );
   if (spent.changes === 0) return false;
-  record(db, userId, -amount, reason, now);
+  await tx.run(RECORD, [userId, -amount, reason, now]);
   return true;
 }
 
+const examReason = (kind: Kind, name: string) => `${EXAM_DEED[kind]}《${shortTitle(name)}》`;
+
 /** A test, homework or weekly practice handed in (`now` in seconds), inside the caller's transaction. */
 export async function awardExam(tx: Sql, userId: number, kind: Kind, name: string, now: number): Promise<void> {
-  const amount = EARNINGS.exam[kind];
-  await tx.run('UPDATE users SET integral = integral + ? WHERE id = ?', [amount, userId]);
-  await tx.run('INSERT INTO integral_log (user_id, amount, reason, created_at) VALUES (?, ?, ?, ?)', [
-    userId,
-    amount,
-    `${EXAM_DEED[kind]}《${shortTitle(name)}》`,
-    now,
-  ]);
+  await award(tx, userId, EARNINGS.exam[kind], examReason(kind, name), now);
 }
 
 /** The same award for the stores still on the synchronous driver. */
 export function awardExamIn(db: DB, userId: number, kind: Kind, name: string, now: number): void {
-  award(db, userId, EARNINGS.exam[kind], `${EXAM_DEED[kind]}《${shortTitle(name)}》`, now);
+  const amount = EARNINGS.exam[kind];
+  prepared(db, AWARD).run(amount, userId);
+  prepared(db, RECORD).run(userId, amount, examReason(kind, name), now);
 }
 
 /** A work published; only the first few of a China day earn points. */
-export function awardWork(db: DB, userId: number, title: string, now: number): void {
+export async function awardWork(tx: Sql, userId: number, title: string, now: number): Promise<void> {
   const today = toSeconds(chinaTime(secondsToDate(now)));
-  const earned = prepared(
-    db,
+  const earned = await tx.value<number>(
     `SELECT COUNT(*) FROM integral_log
-        WHERE user_id = ? AND amount > 0 AND created_at >= ? AND substr(reason, 1, length(?)) = ?`,
-  )
-    .pluck()
-    .get(userId, today, WORK_DEED, WORK_DEED) as number;
-  if (earned < EARNINGS.worksPerDay) award(db, userId, EARNINGS.work, `${WORK_DEED}《${shortTitle(title)}》`, now);
+      WHERE user_id = @user AND amount > 0 AND created_at >= @today
+        AND substr(reason, 1, length(CAST(@deed AS TEXT))) = @deed`,
+    { user: userId, today, deed: WORK_DEED },
+  );
+  if ((earned ?? 0) < EARNINGS.worksPerDay)
+    await award(tx, userId, EARNINGS.work, `${WORK_DEED}《${shortTitle(title)}》`, now);
 }
 
 /** A flower given to a work: its family earns a point when another family gives it. */
-export function awardFlower(db: DB, work: { user_id: number; title: string }, giverId: number, now: number): void {
+export async function awardFlower(
+  tx: Sql,
+  work: { user_id: number; title: string },
+  giverId: number,
+  now: number,
+): Promise<void> {
   if (work.user_id === giverId) return;
-  award(db, work.user_id, EARNINGS.flower, `作品《${shortTitle(work.title)}》收到一朵小红花`, now);
+  await award(tx, work.user_id, EARNINGS.flower, `作品《${shortTitle(work.title)}》收到一朵小红花`, now);
 }
 
-export function sqliteGoodsStore(db: DB): GoodsStore {
-  const categories = db.prepare<[], Category>('SELECT id, name, image FROM goods_categories ORDER BY sort, id');
-  const categoryExists = db.prepare<[number], number>('SELECT 1 FROM goods_categories WHERE id = ?').pluck();
-  const onSale = db.prepare<{ category: number } & ListPage, GoodsSummary>(
-    `SELECT id, title, image, price, stock FROM goods
-      WHERE on_sale = 1 AND (@category = 0 OR category_id = @category)
-      ORDER BY sort, id LIMIT @limit OFFSET @offset`,
-  );
-  const balance = db.prepare<[number], Balance>('SELECT realname, avatar, integral FROM users WHERE id = ?');
-  const goodsById = db.prepare<[number], Goods>(
-    'SELECT id, title, image, images, price, stock, content, on_sale FROM goods WHERE id = ?',
-  );
-  const takeStock = db.prepare<[number]>('UPDATE goods SET stock = stock - 1 WHERE id = ?');
-  const insertExchange = db.prepare<[number, number, string, number, number]>(
-    'INSERT INTO goods_exchanges (user_id, goods_id, goods_title, goods_price, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const exchangePage = db.prepare<[number, number, number], Exchange>(
-    `SELECT id, goods_title, goods_price, state, created_at FROM goods_exchanges
-      WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  );
-  const logPage = db.prepare<[number, number, number], PointsRecord>(
-    'SELECT id, reason, amount, created_at FROM integral_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  );
-
-  const findGoods = (id: number): Goods => {
-    const goods = goodsById.get(id);
+export function goodsStore(sql: Sql): GoodsStore {
+  const findGoods = async (reader: Sql, id: number): Promise<Goods> => {
+    const goods = await reader.get<Goods>(
+      'SELECT id, title, image, images, price, stock, content, on_sale FROM goods WHERE id = ?',
+      [id],
+    );
     if (!goods) throw new Refusal('商品不存在');
     if (!goods.on_sale) throw new Refusal('该商品已下架');
     return goods;
   };
 
-  const exchange = db.transaction((userId: number, goodsId: number, now: number) => {
-    const goods = findGoods(goodsId);
-    if (goods.stock === 0) throw new Refusal('该商品已经兑换完啦');
-    if (!spendPoints(db, userId, goods.price, exchangeReason(goods.title), now))
-      throw new Refusal('积分不足，无法兑换');
-    takeStock.run(goods.id);
-    insertExchange.run(userId, goods.id, goods.title, goods.price, now);
-  });
-
   return {
-    categories: async () => categories.all(),
+    categories: () => sql.all<Category>('SELECT id, name, image FROM goods_categories ORDER BY sort, id'),
     async mall(userId, categoryId, page) {
-      if (categoryId && !categoryExists.get(categoryId)) throw new Refusal('商品分类不存在');
-      const list = onSale.all({ category: categoryId, limit: page.limit, offset: page.offset });
-      return { userinfo: balance.get(userId), list };
+      if (categoryId && !(await sql.value('SELECT 1 FROM goods_categories WHERE id = ?', [categoryId])))
+        throw new Refusal('商品分类不存在');
+      const list = await sql.all<GoodsSummary>(
+        `SELECT id, title, image, price, stock FROM goods
+          WHERE on_sale = 1 AND (@category = 0 OR category_id = @category)
+          ORDER BY sort, id LIMIT @limit OFFSET @offset`,
+        { category: categoryId, limit: page.limit, offset: page.offset },
+      );
+      const userinfo = await sql.get<Balance>('SELECT realname, avatar, integral FROM users WHERE id = ?', [userId]);
+      return { userinfo, list };
     },
-    goods: async (id) => findGoods(id),
-    exchange: async (userId, goodsId, now) => exchange(userId, goodsId, now),
-    exchanges: async (userId, page) => exchangePage.all(userId, page.limit, page.offset),
-    pointsLog: async (userId, page) => logPage.all(userId, page.limit, page.offset),
+    goods: (id) => findGoods(sql, id),
+    exchange: (userId, goodsId, now) =>
+      sql.transaction(async (tx) => {
+        const goods = await findGoods(tx, goodsId);
+        if (goods.stock === 0) throw new Refusal('该商品已经兑换完啦');
+        if (!(await spendPoints(tx, userId, goods.price, exchangeReason(goods.title), now)))
+          throw new Refusal('积分不足，无法兑换');
+        await tx.run('UPDATE goods SET stock = stock - 1 WHERE id = ?', [goods.id]);
+        await tx.run(
+          'INSERT INTO goods_exchanges (user_id, goods_id, goods_title, goods_price, created_at) VALUES (?, ?, ?, ?, ?)',
+          [userId, goods.id, goods.title, goods.price, now],
+        );
+      }),
+    exchanges: (userId, page) =>
+      sql.all<Exchange>(
+        `SELECT id, goods_title, goods_price, state, created_at FROM goods_exchanges
+          WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        [userId, page.limit, page.offset],
+      ),
+    pointsLog: (userId, page) =>
+      sql.all<PointsRecord>(
+        `SELECT id, reason, amount, created_at FROM integral_log
+          WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        [userId, page.limit, page.offset],
+      ),
   };
 }

@@ -1,10 +1,10 @@
 // The works show: feeds, a work with its flowers, comments and collections, publishing and deleting works.
 // A work behind another class's wall is answered as if it did not exist.
-import type { DB } from './db.js';
 import { Refusal } from './envelope.js';
 import { awardFlower, awardWork } from './goods-store.js';
 import type { ListPage } from './schemas.js';
 import { SCOPE_CLASS, SCOPE_PERSONAL } from './shows.js';
+import { byEngine, type Sql } from './sql.js';
 
 const RECOMMENDED = 4;
 
@@ -104,129 +104,136 @@ const FEEDS: Record<Feed, string> = {
   school: `${SUMMARY} WHERE s.type = @type AND s.featured = 1 ORDER BY flower DESC, ${NEWEST} LIMIT @limit OFFSET @offset`,
 };
 
-type Paged<T> = T & ListPage;
+// A list of work ids travels as one JSON text, so every list length shares one statement.
+const ID_LIST = {
+  sqlite: 'SELECT value FROM json_each(@ids)',
+  postgres: 'SELECT CAST(value AS BIGINT) FROM json_array_elements_text(CAST(@ids AS JSON))',
+};
 
-export function sqliteShowStore(db: DB): ShowStore {
-  const feedStatement = (sql: string) => db.prepare<Paged<{ type: number; user: number }>, WorkSummary>(sql);
-  const feeds = {
-    personal: feedStatement(FEEDS.personal),
-    class: feedStatement(FEEDS.class),
-    school: feedStatement(FEEDS.school),
-  };
-  const visibleWork = db.prepare<{ id: number; user: number }, Work>(
-    `SELECT s.id, s.user_id, s.title, s.url, s.url_img, s.url_type, s.type, s.created_at, u.realname, u.avatar
-       FROM shows s JOIN users u ON u.id = s.user_id WHERE s.id = @id AND ${VISIBLE}`,
-  );
-  const visibleCount = db
-    .prepare<{ ids: string; user: number }, number>(
-      `SELECT COUNT(*) FROM shows s WHERE s.id IN (SELECT value FROM json_each(@ids)) AND ${VISIBLE}`,
-    )
-    .pluck();
-  const flowered = db
-    .prepare<[number, number], number>('SELECT 1 FROM show_flowers WHERE show_id = ? AND user_id = ?')
-    .pluck();
-  const collected = db
-    .prepare<[number, number], number>('SELECT 1 FROM show_collections WHERE show_id = ? AND user_id = ?')
-    .pluck();
-  const recommend = db.prepare<{ id: number; type: number; user: number }, WorkSummary>(
-    `${SUMMARY} WHERE s.id <> @id AND ${VISIBLE}
-      ORDER BY (s.type = @type) DESC, flower DESC, ${NEWEST} LIMIT ${RECOMMENDED}`,
-  );
-  const insertFlower = db.prepare<[number, number, number]>(
-    'INSERT OR IGNORE INTO show_flowers (show_id, user_id, created_at) VALUES (?, ?, ?)',
-  );
-  const insertComment = db.prepare<[number, number, string, number]>(
-    'INSERT INTO show_comments (show_id, user_id, content, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const commentsOf = db.prepare<[number], Comment>(
-    `SELECT c.id, u.avatar, u.realname, c.content, c.created_at
-       FROM show_comments c JOIN users u ON u.id = c.user_id
-      WHERE c.show_id = ? ORDER BY c.created_at DESC, c.id DESC`,
-  );
-  const insertCollection = db.prepare<[number, number, number]>(
-    'INSERT OR IGNORE INTO show_collections (user_id, show_id, created_at) VALUES (?, ?, ?)',
-  );
-  const deleteCollections = db.prepare<[number, string]>(
-    'DELETE FROM show_collections WHERE user_id = ? AND show_id IN (SELECT value FROM json_each(?))',
-  );
-  const collectionPage = db.prepare<Paged<{ user: number; scope: number }>, Collected>(
-    `SELECT s.id AS object_id, s.title, s.url_img, s.url_type, s.created_at
-       FROM show_collections c JOIN shows s ON s.id = c.show_id
-      WHERE c.user_id = @user AND s.scope = @scope AND ${VISIBLE}
-      ORDER BY c.created_at DESC, s.id DESC LIMIT @limit OFFSET @offset`,
-  );
-  const insertWork = db.prepare<Omit<NewWork, 'userId'> & { user: number }>(
-    `INSERT INTO shows (user_id, class_id, scope, type, url_type, title, url, url_img, created_at)
-     VALUES (@user, (SELECT class_id FROM users WHERE id = @user), ${SCOPE_PERSONAL}, @type, @urlType, @title, @url, @cover, @now)`,
-  );
-  const ownWorks = db.prepare<[number, number, number, number], WorkSummary>(
-    `${SUMMARY} WHERE s.user_id = ? AND s.url_type = ? ORDER BY ${NEWEST} LIMIT ? OFFSET ?`,
-  );
-  const ownCount = db
-    .prepare<[number, string], number>(
-      'SELECT COUNT(*) FROM shows WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
-    )
-    .pluck();
-  const deleteWorks = db.prepare<[number, string]>(
-    'DELETE FROM shows WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))',
-  );
+export function showStore(sql: Sql): ShowStore {
+  const ids = byEngine(sql, ID_LIST);
 
-  const findWork = (id: number, user: number): Work => {
-    const work = visibleWork.get({ id, user });
+  const findWork = async (reader: Sql, id: number, user: number): Promise<Work> => {
+    const work = await reader.get<Work>(
+      `SELECT s.id, s.user_id, s.title, s.url, s.url_img, s.url_type, s.type, s.created_at, u.realname, u.avatar
+         FROM shows s JOIN users u ON u.id = s.user_id WHERE s.id = @id AND ${VISIBLE}`,
+      { id, user },
+    );
     if (!work) throw new Refusal('作品不存在');
     return work;
   };
   /** Refuses a list of work ids of which any is not a work the family may reach. */
-  const requireWorks = (ids: number[], user: number): string => {
-    const list = JSON.stringify(ids);
-    if (visibleCount.get({ ids: list, user }) !== ids.length) throw new Refusal('作品不存在');
-    return list;
+  const requireWorks = async (tx: Sql, list: number[], user: number): Promise<string> => {
+    const json = JSON.stringify(list);
+    const visible = await tx.value<number>(`SELECT COUNT(*) FROM shows s WHERE s.id IN (${ids}) AND ${VISIBLE}`, {
+      ids: json,
+      user,
+    });
+    if (visible !== list.length) throw new Refusal('作品不存在');
+    return json;
   };
-
-  const giveFlower = db.transaction((workId: number, giver: number, now: number) => {
-    const work = findWork(workId, giver);
-    if (insertFlower.run(work.id, giver, now).changes === 0) throw new Refusal('您已经送过花啦');
-    awardFlower(db, work, giver, now);
-  });
-  const publish = db.transaction(({ userId, ...work }: NewWork) => {
-    const id = Number(insertWork.run({ ...work, user: userId }).lastInsertRowid);
-    awardWork(db, userId, work.title, work.now);
-    return id;
-  });
-  const uncollect = db.transaction((ids: number[], userId: number) => {
-    deleteCollections.run(userId, requireWorks(ids, userId));
-  });
-  const remove = db.transaction((ids: number[], userId: number) => {
-    const list = requireWorks(ids, userId);
-    if (ownCount.get(userId, list) !== ids.length) throw new Refusal('只能删除自己的作品');
-    deleteWorks.run(userId, list);
-  });
+  const exists = async (text: string, workId: number, userId: number) =>
+    (await sql.value(text, [workId, userId])) !== undefined;
 
   return {
-    feed: async (feed, type, userId, page) =>
-      feeds[feed].all({ type, user: userId, limit: page.limit, offset: page.offset }),
+    feed: (feed, type, userId, page) =>
+      sql.all<WorkSummary>(FEEDS[feed], { type, user: userId, limit: page.limit, offset: page.offset }),
     async detail(workId, userId) {
-      const work = findWork(workId, userId);
+      const work = await findWork(sql, workId, userId);
       return {
         work,
-        flowered: flowered.get(work.id, userId) !== undefined,
-        collected: collected.get(work.id, userId) !== undefined,
-        recommend: recommend.all({ id: work.id, type: work.type, user: userId }),
+        flowered: await exists('SELECT 1 FROM show_flowers WHERE show_id = ? AND user_id = ?', work.id, userId),
+        collected: await exists('SELECT 1 FROM show_collections WHERE show_id = ? AND user_id = ?', work.id, userId),
+        recommend: await sql.all<WorkSummary>(
+          `${SUMMARY} WHERE s.id <> @id AND ${VISIBLE}
+            ORDER BY CASE WHEN s.type = @type THEN 1 ELSE 0 END DESC, flower DESC, ${NEWEST} LIMIT ${RECOMMENDED}`,
+          { id: work.id, type: work.type, user: userId },
+        ),
       };
     },
-    giveFlower: async (workId, userId, now) => giveFlower(workId, userId, now),
-    async comment(workId, userId, content, now) {
-      insertComment.run(findWork(workId, userId).id, userId, content, now);
+    giveFlower: (workId, giver, now) =>
+      sql.transaction(async (tx) => {
+        const work = await findWork(tx, workId, giver);
+        const given = await tx.run(
+          'INSERT INTO show_flowers (show_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+          [work.id, giver, now],
+        );
+        if (given.changes === 0) throw new Refusal('您已经送过花啦');
+        await awardFlower(tx, work, giver, now);
+      }),
+    // The check and the write are one unit, so a work deleted meanwhile is refused rather than failing the write.
+    comment: (workId, userId, content, now) =>
+      sql.transaction(async (tx) => {
+        const work = await findWork(tx, workId, userId);
+        await tx.run('INSERT INTO show_comments (show_id, user_id, content, created_at) VALUES (?, ?, ?, ?)', [
+          work.id,
+          userId,
+          content,
+          now,
+        ]);
+      }),
+    async comments(workId, userId) {
+      const work = await findWork(sql, workId, userId);
+      return sql.all<Comment>(
+        `SELECT c.id, u.avatar, u.realname, c.content, c.created_at
+           FROM show_comments c JOIN users u ON u.id = c.user_id
+          WHERE c.show_id = ? ORDER BY c.created_at DESC, c.id DESC`,
+        [work.id],
+      );
     },
-    comments: async (workId, userId) => commentsOf.all(findWork(workId, userId).id),
-    async collect(workId, userId, now) {
-      insertCollection.run(userId, findWork(workId, userId).id, now);
-    },
-    uncollect: async (workIds, userId) => uncollect(workIds, userId),
-    collections: async (userId, scope, page) =>
-      collectionPage.all({ user: userId, scope, limit: page.limit, offset: page.offset }),
-    publish: async (work) => publish(work),
-    ownWorks: async (userId, urlType, page) => ownWorks.all(userId, urlType, page.limit, page.offset),
-    remove: async (workIds, userId) => remove(workIds, userId),
+    collect: (workId, userId, now) =>
+      sql.transaction(async (tx) => {
+        const work = await findWork(tx, workId, userId);
+        await tx.run(
+          'INSERT INTO show_collections (user_id, show_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+          [userId, work.id, now],
+        );
+      }),
+    uncollect: (workIds, userId) =>
+      sql.transaction(async (tx) => {
+        const list = await requireWorks(tx, workIds, userId);
+        await tx.run(`DELETE FROM show_collections WHERE user_id = @user AND show_id IN (${ids})`, {
+          user: userId,
+          ids: list,
+        });
+      }),
+    collections: (userId, scope, page) =>
+      sql.all<Collected>(
+        `SELECT s.id AS object_id, s.title, s.url_img, s.url_type, s.created_at
+           FROM show_collections c JOIN shows s ON s.id = c.show_id
+          WHERE c.user_id = @user AND s.scope = @scope AND ${VISIBLE}
+          ORDER BY c.created_at DESC, s.id DESC LIMIT @limit OFFSET @offset`,
+        { user: userId, scope, limit: page.limit, offset: page.offset },
+      ),
+    publish: ({ userId, ...work }) =>
+      sql.transaction(async (tx) => {
+        const id = await tx.value<number>(
+          `INSERT INTO shows (user_id, class_id, scope, type, url_type, title, url, url_img, created_at)
+           VALUES (@user, (SELECT class_id FROM users WHERE id = @user), ${SCOPE_PERSONAL}, @type, @urlType, @title,
+                   @url, @cover, @now)
+           RETURNING id`,
+          { ...work, user: userId },
+        );
+        await awardWork(tx, userId, work.title, work.now);
+        return id!;
+      }),
+    ownWorks: (userId, urlType, page) =>
+      sql.all<WorkSummary>(`${SUMMARY} WHERE s.user_id = ? AND s.url_type = ? ORDER BY ${NEWEST} LIMIT ? OFFSET ?`, [
+        userId,
+        urlType,
+        page.limit,
+        page.offset,
+      ]),
+    remove: (workIds, userId) =>
+      sql.transaction(async (tx) => {
+        const list = await requireWorks(tx, workIds, userId);
+        const own = { user: userId, ids: list };
+        if (
+          (await tx.value<number>(`SELECT COUNT(*) FROM shows WHERE user_id = @user AND id IN (${ids})`, own)) !==
+          workIds.length
+        )
+          throw new Refusal('只能删除自己的作品');
+        await tx.run(`DELETE FROM shows WHERE user_id = @user AND id IN (${ids})`, own);
+      }),
   };
 }

@@ -4,16 +4,16 @@ import type { DB } from './db.js';
 import type { Sql } from './sql.js';
 import { dataBankStore, type DataBankStore } from './data-bank-store.js';
 import { sqliteExaminationStore, type ExaminationStore } from './examination-store.js';
-import { sqliteGoodsStore, type GoodsStore } from './goods-store.js';
+import { goodsStore, type GoodsStore } from './goods-store.js';
 import { indexStore, type IndexStore } from './index-store.js';
 import { leaseStore, type LeaseStore } from './lease-store.js';
 import { databaseLimitCounters, type LimitCounters } from './limit-store.js';
-import { sqlitePaymentStore, type PaymentStore } from './payment-store.js';
+import { paymentStore, type PaymentStore } from './payment-store.js';
 import { personalStore, type PersonalStore } from './personal-store.js';
-import { sqliteRankingStore, type RankingStore } from './ranking-store.js';
+import { rankingStore, type RankingStore } from './ranking-store.js';
 import { schoolStore, type SchoolStore } from './school-store.js';
 import { sessionStore, type SessionStore } from './session-store.js';
-import { sqliteShowStore, type ShowStore } from './show-store.js';
+import { showStore, type ShowStore } from './show-store.js';
 import { smsStore, type SmsStore } from './sms-store.js';
 import { uploadStore, type UploadStore } from './upload-store.js';
 import { userStore, type UserStore } from './user-store.js';
@@ -49,10 +49,10 @@ export function sqliteStores(db: DB, sql: Sql): Stores {
     school: schoolStore(sql),
     dataBank: dataBankStore(sql),
     examination: sqliteExaminationStore(db),
-    show: sqliteShowStore(db),
-    goods: sqliteGoodsStore(db),
-    payment: sqlitePaymentStore(db),
+    show: showStore(sql),
+    goods: goodsStore(sql),
+    payment: paymentStore(sql),
     personal: personalStore(sql),
-    rankings: sqliteRankingStore(db),
+    rankings: rankingStore(sql),
   };
 }

@@ -6,6 +6,7 @@ import { awardFlower, awardWork } from '../lib/goods-store.js';
 import { SCOPE_CLASS as CLASS, SCOPE_PERSONAL as PERSONAL, VIDEO, VOICE } from '../lib/shows.js';
 import { DEMO_MOBILE } from './00-core.js';
 import type { MediaHelper } from '../lib/media.js';
+import type { Sql } from '../lib/sql.js';
 
 const IMITATION = 1;
 const CREATIVE = 2;
@@ -389,7 +390,7 @@ function random(seed: number): () => number {
   };
 }
 
-export function seed(db: DB, media: MediaHelper): void {
+export async function seed(db: DB, media: MediaHelper, tx: Sql): Promise<void> {
   const pupils = db.prepare('SELECT id, class_id, mobile FROM users ORDER BY id').all() as Array<{
     id: number;
     class_id: number | null;
@@ -416,7 +417,8 @@ export function seed(db: DB, media: MediaHelper): void {
     'INSERT OR IGNORE INTO show_collections (user_id, show_id, created_at) VALUES (?, ?, ?)',
   );
 
-  const workIds = works.map((work) => {
+  const workIds: Array<{ id: number; at: number }> = [];
+  for (const work of works) {
     const author = pupilAt(work.author);
     const at = toSeconds(chinaTime(work.when));
     const id = Number(
@@ -433,7 +435,7 @@ export function seed(db: DB, media: MediaHelper): void {
         at,
       }).lastInsertRowid,
     );
-    awardWork(db, author.id, work.title, at);
+    await awardWork(tx, author.id, work.title, at);
     // Classmates react in the evening after publishing; featured works draw more flowers.
     const others = pupils.filter((pupil) => pupil.id !== author.id);
     const flowers = Math.min(others.length, (work.featured ? 5 : 1) + Math.floor(next() * 5));
@@ -442,7 +444,7 @@ export function seed(db: DB, media: MediaHelper): void {
       const giver = others[(start + k) % others.length].id;
       const given = Math.min(LATEST, at + (k + 1) * 40 * 60);
       if (addFlower.run(id, giver, given).changes)
-        awardFlower(db, { user_id: author.id, title: work.title }, giver, given);
+        await awardFlower(tx, { user_id: author.id, title: work.title }, giver, given);
     }
     const commentCount = Math.floor(next() * 4);
     for (let k = 0; k < commentCount; k++) {
@@ -454,8 +456,8 @@ export function seed(db: DB, media: MediaHelper): void {
         Math.min(LATEST, at + (k + 1) * 55 * 60),
       );
     }
-    return { id, at };
-  });
+    workIds.push({ id, at });
+  }
 
   // The demo family keeps a few favourites of both scopes; the other families collect now and then.
   const collect = (userId: number, position: number, afterHours: number) => {

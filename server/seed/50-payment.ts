@@ -1,6 +1,8 @@
 // Course orders of the demo family: two bought, two waiting for payment (one meant for Alipay),
 // and one of another family, so that a family only ever sees its own.
 import type { DB } from '../lib/db.js';
+import type { MediaHelper } from '../lib/media.js';
+import type { Sql } from '../lib/sql.js';
 import { chinaTime, toSeconds } from '../lib/time.js';
 import { PAY_ALIPAY, PAY_WECHAT, type OrderedCourse } from '../lib/orders.js';
 import { placeOrder } from '../lib/payment-store.js';
@@ -14,7 +16,7 @@ const ORDERS: Array<{ course: string; paid: boolean; payType: number; at: string
   { course: 'Kids A2 进阶英语', paid: false, payType: 0, at: '2026-12-19 08:40', demo: false },
 ];
 
-export function seed(db: DB): void {
+export async function seed(db: DB, _media: MediaHelper, tx: Sql): Promise<void> {
   const demo = db.prepare('SELECT id, class_id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as
     { id: number; class_id: number | null } | undefined;
   if (!demo) return;
@@ -33,6 +35,6 @@ export function seed(db: DB): void {
     const nowMs = chinaTime(order.at);
     // The provider confirms a payment a couple of minutes after the order.
     const paidAt = order.paid ? toSeconds(nowMs) + 120 : undefined;
-    placeOrder(db, { userId, course: c, payType: order.payType, nowMs, paidAt });
+    await placeOrder(tx, { userId, course: c, payType: order.payType, nowMs, paidAt });
   }
 }

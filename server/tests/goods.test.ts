@@ -18,17 +18,15 @@ let svc: TestService;
 let demo: string;
 let other: string;
 
-const balance = (mobile: string) =>
-  svc.app.db.prepare('SELECT integral FROM users WHERE mobile = ?').pluck().get(mobile) as number;
+const balance = async (mobile: string) =>
+  (await svc.app.sql.value<number>('SELECT integral FROM users WHERE mobile = ?', [mobile]))!;
 const setBalance = (mobile: string, points: number) =>
-  svc.app.db.prepare('UPDATE users SET integral = ? WHERE mobile = ?').run(points, mobile);
-const goods = (id: number) =>
-  svc.app.db.prepare('SELECT id, title, price, stock FROM goods WHERE id = ?').get(id) as {
-    id: number;
-    title: string;
-    price: number;
-    stock: number;
-  };
+  svc.app.sql.run('UPDATE users SET integral = ? WHERE mobile = ?', [points, mobile]);
+const goods = async (id: number) =>
+  (await svc.app.sql.get<{ id: number; title: string; price: number; stock: number }>(
+    'SELECT id, title, price, stock FROM goods WHERE id = ?',
+    [id],
+  ))!;
 const firstPage = async (url: string, token: string) => (await svc.post(url, { page: 1 }, token)).data;
 
 beforeAll(
@@ -71,12 +69,14 @@ describe('contract', () => {
   test.each(table)('%s %o', (...row) => expectAnswer(svc, demo, row));
 
   test('a category lists its goods only; no category lists them all, 10 a page', async () => {
-    const db = svc.app.db;
-    const inCategory = db.prepare('SELECT id FROM goods WHERE category_id = 1 ORDER BY id').pluck().all();
+    const { sql } = svc.app;
+    const inCategory = (await sql.all<{ id: number }>('SELECT id FROM goods WHERE category_id = 1 ORDER BY id')).map(
+      ({ id }) => id,
+    );
     const { data } = await svc.post('/api/goods/index', { page: 1, category_id: 1 }, demo);
     expect(data.list.map((item: { id: number }) => item.id).sort()).toEqual(inCategory);
 
-    const total = db.prepare('SELECT COUNT(*) FROM goods').pluck().get() as number;
+    const total = await sql.value<number>('SELECT COUNT(*) FROM goods');
     const page = async (n: number) =>
       (await svc.post('/api/goods/index', { page: n, category_id: '' }, demo)).data.list as Array<{ id: number }>;
     const [first, second, past] = [await page(1), await page(2), await page(3)];
@@ -86,20 +86,19 @@ describe('contract', () => {
   });
 
   test('the mall shows the balance of the signed-in family', async () => {
-    setBalance(OTHER, 42);
+    await setBalance(OTHER, 42);
     expect((await svc.post('/api/goods/index', { page: 1, category_id: '' }, other)).data.userinfo.integral).toBe(42);
     expect((await svc.post('/api/goods/index', { page: 1, category_id: '' }, demo)).data.userinfo.integral).toBe(
-      balance(DEMO),
+      await balance(DEMO),
     );
   });
 
   test('every goods picture is served', async () => {
-    const urls = svc.app.db
-      .prepare(
-        'SELECT image FROM goods UNION SELECT image FROM goods_categories UNION SELECT value FROM goods, json_each(goods.images)',
-      )
-      .pluck()
-      .all() as string[];
+    const { sql } = svc.app;
+    const pictures = await sql.all<{ image: string; images: string }>(
+      'SELECT image, images FROM goods UNION ALL SELECT image, NULL FROM goods_categories',
+    );
+    const urls = new Set(pictures.flatMap(({ image, images }) => [image, ...(images ? JSON.parse(images) : [])]));
     for (const url of urls) expect((await svc.app.inject({ method: 'GET', url })).statusCode, url).toBe(200);
   });
 });
@@ -120,32 +119,32 @@ describe('bad input answers a failure', () => {
 
 describe('exchanging goods', () => {
   test('a short balance is refused and changes nothing', async () => {
-    const item = goods(1);
-    setBalance(OTHER, item.price - 1);
+    const item = await goods(1);
+    await setBalance(OTHER, item.price - 1);
     const exchanges = await firstPage('/api/goods/myGoods', other);
     const log = await firstPage('/api/goods/integralLog', other);
     expect(await svc.post('/api/goods/exchangeGoods', { id: String(item.id) }, other)).toMatchObject({
       status: -1,
       msg: '积分不足，无法兑换',
     });
-    expect(balance(OTHER)).toBe(item.price - 1);
-    expect(goods(1).stock).toBe(item.stock);
+    expect(await balance(OTHER)).toBe(item.price - 1);
+    expect((await goods(1)).stock).toBe(item.stock);
     expect(await firstPage('/api/goods/myGoods', other)).toEqual(exchanges);
     expect(await firstPage('/api/goods/integralLog', other)).toEqual(log);
   });
 
   test('an exchange takes the points, one of stock, and is recorded for that family only', async () => {
-    const item = goods(2);
-    setBalance(OTHER, item.price);
+    const item = await goods(2);
+    await setBalance(OTHER, item.price);
     const demoBefore = {
-      balance: balance(DEMO),
+      balance: await balance(DEMO),
       exchanges: await firstPage('/api/goods/myGoods', demo),
       log: await firstPage('/api/goods/integralLog', demo),
     };
 
     expect(await svc.post('/api/goods/exchangeGoods', { id: String(item.id) }, other)).toMatchObject({ status: 0 });
-    expect(balance(OTHER)).toBe(0);
-    expect(goods(2).stock).toBe(item.stock - 1);
+    expect(await balance(OTHER)).toBe(0);
+    expect((await goods(2)).stock).toBe(item.stock - 1);
     const [exchange] = await firstPage('/api/goods/myGoods', other);
     expect(exchange).toMatchObject({
       goods_title: item.title,
@@ -161,19 +160,19 @@ describe('exchanging goods', () => {
     // The balance is now short for a second one.
     expect((await svc.post('/api/goods/exchangeGoods', { id: item.id }, other)).msg).toBe('积分不足，无法兑换');
     expect({
-      balance: balance(DEMO),
+      balance: await balance(DEMO),
       exchanges: await firstPage('/api/goods/myGoods', demo),
       log: await firstPage('/api/goods/integralLog', demo),
     }).toEqual(demoBefore);
   });
 
   test('sold-out goods are refused before any points are taken', async () => {
-    svc.app.db.prepare('UPDATE goods SET stock = 0 WHERE id = 3').run();
-    setBalance(OTHER, 5000);
+    await svc.app.sql.run('UPDATE goods SET stock = 0 WHERE id = 3');
+    await setBalance(OTHER, 5000);
     expect(await svc.post('/api/goods/exchangeGoods', { id: 3 }, other)).toMatchObject({
       status: -1,
       msg: '该商品已经兑换完啦',
     });
-    expect(balance(OTHER)).toBe(5000);
+    expect(await balance(OTHER)).toBe(5000);
   });
 });

@@ -109,10 +109,9 @@ describe('orders belong to their family', () => {
 
 describe('ordering a course', () => {
   test("takes the course's price, whatever the page sent, and reuses the open order", async () => {
-    const course = svc.app.db.prepare('SELECT id, price FROM courses WHERE id = 2').get() as {
-      id: number;
-      price: string;
-    };
+    const course = (await svc.app.sql.get<{ id: number; price: string }>(
+      'SELECT id, price FROM courses WHERE id = 2',
+    ))!;
     const first = await svc.post('/api/payment/pay', { pid: course.id, price: '0.01' }, fresh);
     expect(first).toMatchObject({
       status: 0,

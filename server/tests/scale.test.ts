@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applySchema } from '../lib/db.js';
 import { reportDetail } from '../lib/examination-report-store.js';
 import { periodStart } from '../lib/honours.js';
-import { RANKING_IN_CLASS, sqliteRankingStore } from '../lib/ranking-store.js';
+import { RANKING_IN_CLASS, rankingStore } from '../lib/ranking-store.js';
 import { startTestService, type TestService } from './helpers.js';
 
 // The report's figures come from per-mark counts kept by triggers; they must equal a count over the records.
@@ -169,7 +169,7 @@ describe('ranking boards from kept counts', () => {
     db.prepare('UPDATE users SET class_id = ? WHERE id = ?').run(otherClass, users[10]);
     db.prepare('UPDATE classes SET school_id = ? WHERE id = ?').run(otherSchool, otherClass);
 
-    const store = sqliteRankingStore(db);
+    const store = rankingStore(service.app.sql);
     for (const user of [demo.id, users[4]!, users[10]!, users[9]!])
       for (const kind of [1, 2, 3])
         for (const period of [1, 2, 3])

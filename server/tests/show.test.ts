@@ -42,6 +42,13 @@ const workIds = async (mobile: string, own: boolean) =>
       await svc.userId(mobile),
     ])
   ).map((row) => row.id);
+/** Ids of the works the family collected. */
+const collectionsOf = async (mobile: string) =>
+  (
+    await svc.app.sql.all<{ show_id: number }>('SELECT show_id FROM show_collections WHERE user_id = ?', [
+      await svc.userId(mobile),
+    ])
+  ).map((row) => row.show_id);
 const detail = async (id: number, token: string) => (await svc.post('/api/show/showDetail', { id }, token)).data;
 
 async function uploadSeedFile(file: string, type: string, token: string): Promise<string> {
@@ -106,12 +113,9 @@ describe('contract', () => {
   test('a feed holds works of the asked category only, and each scope its own works', async () => {
     const feed = async (tag: string, type: number) =>
       (await svc.post('/api/show/showList', { tag, type, page: 1 }, demo)).data as Array<{ id: number }>;
-    const scopes = svc.app.db.prepare('SELECT id, type, scope, featured FROM shows').all() as Array<{
-      id: number;
-      type: number;
-      scope: number;
-      featured: number;
-    }>;
+    const scopes = await svc.app.sql.all<{ id: number; type: number; scope: number; featured: number }>(
+      'SELECT id, type, scope, featured FROM shows',
+    );
     for (const type of [1, 2, 3]) {
       const of = (pick: (work: (typeof scopes)[number]) => boolean) =>
         scopes.filter((work) => work.type === type && pick(work)).map((work) => work.id);
@@ -122,8 +126,8 @@ describe('contract', () => {
   });
 
   test('every seeded media address is served', async () => {
-    const urls = svc.app.db.prepare('SELECT url FROM shows UNION SELECT url_img FROM shows').pluck().all() as string[];
-    for (const url of urls) expect((await svc.app.inject({ method: 'GET', url })).statusCode, url).toBe(200);
+    const urls = await svc.app.sql.all<{ url: string }>('SELECT url FROM shows UNION SELECT url_img FROM shows');
+    for (const { url } of urls) expect((await svc.app.inject({ method: 'GET', url })).statusCode, url).toBe(200);
   });
 });
 
@@ -163,7 +167,7 @@ describe('bad input answers a failure', () => {
 });
 
 test('paging: 10 per page, no repeats, an empty page past the end', async () => {
-  const total = svc.app.db.prepare('SELECT COUNT(*) FROM shows WHERE type = 1 AND scope = 1').pluck().get() as number;
+  const total = (await svc.app.sql.value<number>('SELECT COUNT(*) FROM shows WHERE type = 1 AND scope = 1'))!;
   expect(total).toBeGreaterThan(10);
   const page = async (n: number) =>
     (await svc.post('/api/show/showList', { tag: 1, type: 1, page: n }, demo)).data as Array<{ id: number }>;
@@ -177,9 +181,9 @@ test('paging: 10 per page, no repeats, an empty page past the end', async () => 
 describe('flowers, comments and collections', () => {
   test('a family gives a work one flower, once; the count and its own state follow', async () => {
     const [work] = await workIds(DEMO, true);
-    const flowers = () =>
-      svc.app.db.prepare('SELECT COUNT(*) FROM show_flowers WHERE show_id = ?').pluck().get(work) as number;
-    const before = flowers();
+    const flowers = async () =>
+      (await svc.app.sql.value<number>('SELECT COUNT(*) FROM show_flowers WHERE show_id = ?', [work]))!;
+    const before = await flowers();
     expect((await detail(work, other)).flower).toBe(0);
     expect(await svc.post('/api/show/showFlower', { object_id: work, tag: '1' }, other)).toMatchObject({
       status: 0,
@@ -189,7 +193,7 @@ describe('flowers, comments and collections', () => {
       status: -1,
       msg: '您已经送过花啦',
     });
-    expect(flowers()).toBe(before + 1);
+    expect(await flowers()).toBe(before + 1);
     expect((await detail(work, other)).flower).toBe(1);
     // The author's state is its own.
     expect((await detail(work, demo)).flower).toBe(0);
@@ -205,12 +209,14 @@ describe('flowers, comments and collections', () => {
   });
 
   test('collecting shows in the collections of the work`s scope; cancelling several ids at once removes them', async () => {
-    const scopeOf = (id: number) =>
-      svc.app.db.prepare('SELECT scope FROM shows WHERE id = ?').pluck().get(id) as number;
-    const demoCollected = svc.app.db
-      .prepare('SELECT show_id FROM show_collections WHERE user_id = ?')
-      .pluck()
-      .all(await svc.userId(DEMO));
+    const scopes = new Map(
+      (await svc.app.sql.all<{ id: number; scope: number }>('SELECT id, scope FROM shows')).map(({ id, scope }) => [
+        id,
+        scope,
+      ]),
+    );
+    const scopeOf = (id: number) => scopes.get(id);
+    const demoCollected = await collectionsOf(DEMO);
     const personal = (await workIds(OTHER, false)).find(
       (id) => scopeOf(id) === 1 && !demoCollected.includes(id),
     ) as number;
@@ -297,10 +303,7 @@ describe('publishing and deleting works', () => {
     });
     expect((await workIds(OTHER, true)).filter((id) => ids.includes(id))).toEqual([]);
     expect((await svc.post('/api/show/showDetail', { id: ids[0] }, demo)).msg).toBe('作品不存在');
-    const demoCollections = svc.app.db
-      .prepare('SELECT show_id FROM show_collections WHERE user_id = ?')
-      .pluck()
-      .all(await svc.userId(DEMO));
+    const demoCollections = await collectionsOf(DEMO);
     expect(demoCollections).not.toContain(ids[0]);
   });
 });

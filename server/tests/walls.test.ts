@@ -16,28 +16,29 @@ let recommendable: number;
 // A second class beside the seeded one, and a class work of it that every family's flowers put first.
 beforeAll(async () => {
   svc = await startTestService();
-  const { db } = svc.app;
-  const classId = db
-    .prepare('INSERT INTO classes (name, school_id) SELECT ?, school_id FROM classes ORDER BY id LIMIT 1')
-    .run('Kids B2班').lastInsertRowid;
+  const { sql } = svc.app;
+  const classId = await sql.value<number>(
+    'INSERT INTO classes (name, school_id) SELECT ?, school_id FROM classes ORDER BY id LIMIT 1 RETURNING id',
+    ['Kids B2班'],
+  );
   for (const mobile of [AUTHOR, CLASSMATE]) await enrol(svc.app.sql, mobile, String(classId));
   await svc.signIn(AUTHOR, { enrolled: false });
   tokens.own = await svc.signIn(CLASSMATE, { enrolled: false });
   tokens.other = await svc.signIn(OUTSIDER);
   tokens.none = await svc.signIn(UNLISTED, { enrolled: false });
-  work = Number(
-    db
-      .prepare(
-        `INSERT INTO shows (user_id, class_id, scope, type, url_type, title, url, url_img, created_at)
-         VALUES (?, ?, ${SCOPE_CLASS}, 1, ${VOICE}, 'B2班合唱', '/media/show/voice-rain.mp3', '/media/show/cover-voice.png', 0)`,
-      )
-      .run(await svc.userId(AUTHOR), classId).lastInsertRowid,
-  );
-  db.prepare('INSERT INTO show_flowers (show_id, user_id, created_at) SELECT ?, id, 0 FROM users').run(work);
-  recommendable = db
-    .prepare('SELECT id FROM shows WHERE type = 1 AND scope = 1 AND id <> ? ORDER BY id LIMIT 1')
-    .pluck()
-    .get(work) as number;
+  work = (await sql.value<number>(
+    `INSERT INTO shows (user_id, class_id, scope, type, url_type, title, url, url_img, created_at)
+     VALUES (?, ?, ${SCOPE_CLASS}, 1, ${VOICE}, 'B2班合唱', '/media/show/voice-rain.mp3', '/media/show/cover-voice.png', 0)
+     RETURNING id`,
+    [await svc.userId(AUTHOR), classId],
+  ))!;
+  await sql.run('INSERT INTO show_flowers (show_id, user_id, created_at) SELECT CAST(? AS BIGINT), id, 0 FROM users', [
+    work,
+  ]);
+  recommendable = (await sql.value<number>(
+    'SELECT id FROM shows WHERE type = 1 AND scope = 1 AND id <> ? ORDER BY id LIMIT 1',
+    [work],
+  ))!;
 });
 afterAll(() => svc.close());
 
