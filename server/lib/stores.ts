@@ -3,7 +3,7 @@
 import type { DB } from './db.js';
 import type { Sql } from './sql.js';
 import { sqliteDataBankStore, type DataBankStore } from './data-bank-store.js';
-import { sqliteExaminationStore, type ExaminationStore } from './examination-store.js';
+import { examinationStore, type ExaminationStore } from './examination-store.js';
 import { sqliteGoodsStore, type GoodsStore } from './goods-store.js';
 import { sqliteIndexStore, type IndexStore } from './index-store.js';
 import { sqliteLeaseStore, type LeaseStore } from './lease-store.js';
@@ -48,7 +48,7 @@ export function sqliteStores(db: DB, sql: Sql): Stores {
     index: sqliteIndexStore(db),
     school: sqliteSchoolStore(db),
     dataBank: sqliteDataBankStore(db),
-    examination: sqliteExaminationStore(db),
+    examination: examinationStore(sql),
     show: sqliteShowStore(db),
     goods: sqliteGoodsStore(db),
     payment: sqlitePaymentStore(db),
