@@ -25,7 +25,7 @@ import { SettingError } from './lib/settings.js';
 import { ensureDataDir } from './lib/startup.js';
 import { connectRedis, redisLimitCounters } from './lib/redis-limit-store.js';
 import { openS3Files } from './lib/s3-upload-files.js';
-import { sqliteStores } from './lib/stores.js';
+import { createStores } from './lib/stores.js';
 import { SWEEP_EVERY_MS, sweepIfDue } from './lib/sweep.js';
 import { folderFiles, type UploadFiles } from './lib/upload-files.js';
 import { seedIfEmpty } from './seed/index.js';
@@ -177,7 +177,7 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
 
   // A client that sends its headers slowly must not hold a socket for long.
   app.server.headersTimeout = 30_000;
-  const stores = sqliteStores(db as DB, sql);
+  const stores = createStores(sql);
   if (redis) stores.limits = redisLimitCounters(redis, options.redisPrefix);
   app.decorate('db', db as DB);
   app.decorate('sql', sql);

@@ -1,5 +1,5 @@
 import { Refusal } from './envelope.js';
-import { FILL_IN, MULTI_PART, PICTURE, SINGLE_CHOICE, SPOKEN, type Question } from './examination-questions.js';
+import { FILL_IN, MULTI_PART, PICTURE, SINGLE_CHOICE, SPOKEN, VIDEO, type Question } from './examination-questions.js';
 import type { UploadKind } from './uploads.js';
 
 /** Status of a declined submission; the answering screen shows its message in the result pop-up. */
@@ -13,7 +13,13 @@ const BLANK_SEPARATOR = '||';
 /** Whether an address may stand as a spoken, picture or video answer: the route accepts the family's own uploads. */
 export type FileCheck = (address: string, kind: UploadKind) => boolean;
 
+/** A file check that may have to ask the database first. */
+export type PendingFileCheck = (address: string, kind: UploadKind) => boolean | Promise<boolean>;
+
 const KIND_LABEL: Record<UploadKind, string> = { voice: '录音', picture: '图片', video: '视频' };
+
+const isFileQuestion = (question: Question) =>
+  question.answer_type === SPOKEN || question.answer_type === PICTURE || question.answer_type === VIDEO;
 
 const FILE_KIND = (question: Question): UploadKind =>
   question.answer_type === SPOKEN ? 'voice' : question.answer_type === PICTURE ? 'picture' : 'video';
@@ -64,6 +70,29 @@ export function splitBlanks(value: string, blankCount: number): string[] {
 /** The chosen key per sub-question, read left to right: one letter each, unanswered sub-questions at the end. */
 export function splitChoices(value: string): string[] {
   return Array.from(value);
+}
+
+/**
+ * Asks `check` about every file answer of the text beforehand, so that `readAnswerText` can then read the text
+ * without waiting; a text that does not split is refused here as it would be there.
+ */
+export async function settledFileCheck(
+  text: string,
+  questions: readonly Question[],
+  check: PendingFileCheck,
+): Promise<FileCheck> {
+  const values = splitAnswerText(
+    text,
+    questions.map((question) => question.id),
+  );
+  const accepted = new Set<string>();
+  for (const [index, value] of values.entries()) {
+    const question = questions[index]!;
+    if (value === '' || !isFileQuestion(question)) continue;
+    const kind = FILE_KIND(question);
+    if (await check(value, kind)) accepted.add(`${kind} ${value}`);
+  }
+  return (address, kind) => accepted.has(`${kind} ${address}`);
 }
 
 /** Refuses a value that the answering screen could not have produced for this question. */

@@ -1,5 +1,4 @@
 // The reports of taken tests: scores, standings in the class, question analysis and the wrong-question book.
-import { prepared, type DB } from './db.js';
 import { Refusal } from './envelope.js';
 import {
   WRONG,
@@ -18,6 +17,7 @@ import {
   type QuestionRow,
 } from './examination-questions.js';
 import type { ListPage } from './schemas.js';
+import type { Sql } from './sql.js';
 import { secondsToDateTime } from './time.js';
 
 interface RecordRow {
@@ -40,22 +40,22 @@ interface AnswerRow {
 }
 
 /** A taken test of this family and kind; another family's record is answered as missing. */
-function findRecord(db: DB, userId: number, type: Kind, recordId: number): RecordRow {
-  const record = prepared<[number, number, Kind], RecordRow>(
-    db,
+async function findRecord(sql: Sql, userId: number, type: Kind, recordId: number): Promise<RecordRow> {
+  const record = await sql.get<RecordRow>(
     `SELECT r.id, r.exam_id, r.class_id, e.name, r.score, r.comment, r.created_at
          FROM exam_records r JOIN exams e ON e.id = r.exam_id
         WHERE r.id = ? AND r.user_id = ? AND e.type = ?`,
-  ).get(recordId, userId, type);
+    [recordId, userId, type],
+  );
   if (!record) throw new Refusal('报告不存在');
   return record;
 }
 
-function answersOf(db: DB, recordId: number): Map<number, AnswerRow> {
-  const rows = prepared<[number], AnswerRow>(
-    db,
+async function answersOf(sql: Sql, recordId: number): Promise<Map<number, AnswerRow>> {
+  const rows = await sql.all<AnswerRow>(
     'SELECT question_id, answer, is_right, earned, comment, comment_type FROM exam_answers WHERE record_id = ?',
-  ).all(recordId);
+    [recordId],
+  );
   return new Map(rows.map((row) => [row.question_id, row]));
 }
 
@@ -64,38 +64,39 @@ const NAME_QUERIES = {
   abilities: 'SELECT name FROM abilities WHERE id = ?',
 } as const;
 
-function namesOf(db: DB, table: keyof typeof NAME_QUERIES, ids: Iterable<number | null>): Map<number, string> {
-  const select = prepared<[number], { name: string }>(db, NAME_QUERIES[table]);
+async function namesOf(
+  sql: Sql,
+  table: keyof typeof NAME_QUERIES,
+  ids: Iterable<number | null>,
+): Promise<Map<number, string>> {
   const names = new Map<number, string>();
   for (const id of ids) {
-    if (id !== null && !names.has(id)) names.set(id, select.get(id)?.name ?? '');
+    if (id !== null && !names.has(id)) names.set(id, (await sql.value<string>(NAME_QUERIES[table], [id])) ?? '');
   }
   return names;
 }
 
-export function loadQuestions(db: DB, examId: number): Question[] {
-  return prepared<[number], QuestionRow>(
-    db,
+export async function loadQuestions(sql: Sql, examId: number): Promise<Question[]> {
+  const rows = await sql.all<QuestionRow>(
     `SELECT id, position, title, title_image, title_audio, title_video, answer_type, choices, correct,
               points, point_id, ability_id, analysis
          FROM exam_questions WHERE exam_id = ? ORDER BY position`,
-  )
-    .all(examId)
-    .map(decodeQuestion);
+    [examId],
+  );
+  return rows.map(decodeQuestion);
 }
 
 /** One page of the family's ready reports of a kind, newest first. */
-export function listReports(db: DB, userId: number, type: Kind, page: ListPage) {
-  return prepared<[number, Kind, number, number], { id: number; name: string; created_at: number }>(
-    db,
+export async function listReports(sql: Sql, userId: number, type: Kind, page: ListPage) {
+  const rows = await sql.all<{ id: number; name: string; created_at: number }>(
     `SELECT r.id, e.name, r.created_at
          FROM exam_records r JOIN exams e ON e.id = r.exam_id
         WHERE r.user_id = ? AND e.type = ? AND r.score IS NOT NULL
         ORDER BY r.created_at DESC, r.id DESC
         LIMIT ? OFFSET ?`,
-  )
-    .all(userId, type, page.limit, page.offset)
-    .map((row) => ({ id: row.id, name: row.name, createtime: secondsToDateTime(row.created_at) }));
+    [userId, type, page.limit, page.offset],
+  );
+  return rows.map((row) => ({ id: row.id, name: row.name, createtime: secondsToDateTime(row.created_at) }));
 }
 
 interface Standing {
@@ -107,9 +108,8 @@ interface Standing {
 }
 
 /** Averages, places and the class's best mark, from the per-mark counts however many took the test. */
-function standingOf(db: DB, record: RecordRow, score: number): Standing {
-  return prepared<{ exam: number; klass: number; score: number }, Standing>(
-    db,
+async function standingOf(sql: Sql, record: RecordRow, score: number): Promise<Standing> {
+  const standing = await sql.get<Standing>(
     `SELECT SUM(score * takers) * 1.0 / SUM(takers) AS all_avg,
               SUM(CASE WHEN score > @score THEN takers ELSE 0 END) AS all_better,
               SUM(CASE WHEN class_key = @klass THEN score * takers END) * 1.0
@@ -118,26 +118,27 @@ function standingOf(db: DB, record: RecordRow, score: number): Standing {
               MAX(CASE WHEN class_key = @klass THEN score END) AS class_max
          FROM exam_score_counts
         WHERE exam_id = @exam`,
-  ).get({ exam: record.exam_id, klass: record.class_id ?? 0, score })!;
+    { exam: record.exam_id, klass: record.class_id ?? 0, score },
+  );
+  return standing!;
 }
 
 /**
  * The report of a marked test. The grade is everyone who took the same test (all classes it was set for);
  * averages are rounded to a tenth, places are 1 + the number of better marks.
  */
-export function reportDetail(db: DB, userId: number, type: Kind, recordId: number) {
-  const record = findRecord(db, userId, type, recordId);
+export async function reportDetail(sql: Sql, userId: number, type: Kind, recordId: number) {
+  const record = await findRecord(sql, userId, type, recordId);
   if (record.score === null) throw new Refusal('报告正在努力生成中，请老师批改后再来查看');
   const score = record.score;
-  const user = prepared<[number], { realname: string; avatar: string }>(
-    db,
-    'SELECT realname, avatar FROM users WHERE id = ?',
-  ).get(userId)!;
-  const standing = standingOf(db, record, score);
+  const user = (await sql.get<{ realname: string; avatar: string }>('SELECT realname, avatar FROM users WHERE id = ?', [
+    userId,
+  ]))!;
+  const standing = await standingOf(sql, record, score);
 
-  const questions = loadQuestions(db, record.exam_id);
-  const answers = answersOf(db, record.id);
-  const entriesBy = (table: keyof typeof NAME_QUERIES, groupOf: (question: Question) => number | null) => {
+  const questions = await loadQuestions(sql, record.exam_id);
+  const answers = await answersOf(sql, record.id);
+  const entriesBy = async (table: keyof typeof NAME_QUERIES, groupOf: (question: Question) => number | null) => {
     const marked: MarkedQuestion[] = questions.map((question) => ({
       points: question.points,
       earned: answers.get(question.id)?.earned ?? 0,
@@ -145,15 +146,15 @@ export function reportDetail(db: DB, userId: number, type: Kind, recordId: numbe
     }));
     return scoreEntries(
       marked,
-      namesOf(
-        db,
+      await namesOf(
+        sql,
         table,
         marked.map((question) => question.groupId),
       ),
     );
   };
-  const points = entriesBy('knowledge_points', (question) => question.point_id);
-  const powers = entriesBy('abilities', (question) => question.ability_id);
+  const points = await entriesBy('knowledge_points', (question) => question.point_id);
+  const powers = await entriesBy('abilities', (question) => question.ability_id);
   const pointList = [...points.values()];
 
   return {
@@ -176,10 +177,10 @@ export function reportDetail(db: DB, userId: number, type: Kind, recordId: numbe
 }
 
 /** Every question of a taken test with the family's answer, its mark, the correct answer and the comments. */
-export function questionAnalysis(db: DB, userId: number, type: Kind, recordId: number) {
-  const record = findRecord(db, userId, type, recordId);
-  const answers = answersOf(db, record.id);
-  return loadQuestions(db, record.exam_id).map((question) => {
+export async function questionAnalysis(sql: Sql, userId: number, type: Kind, recordId: number) {
+  const record = await findRecord(sql, userId, type, recordId);
+  const answers = await answersOf(sql, record.id);
+  return (await loadQuestions(sql, record.exam_id)).map((question) => {
     const answer = answers.get(question.id);
     return {
       ...clientQuestion(question),
@@ -194,24 +195,24 @@ export function questionAnalysis(db: DB, userId: number, type: Kind, recordId: n
 }
 
 /** The wrong-question book of a kind: one group per taken test that has wrongly answered questions. */
-export function wrongGroups(db: DB, userId: number, type: Kind) {
-  return prepared<[number, number, Kind], { id: number; name: string; error_num: number }>(
-    db,
+export function wrongGroups(sql: Sql, userId: number, type: Kind) {
+  return sql.all<{ id: number; name: string; error_num: number }>(
     `SELECT r.id, e.name, COUNT(a.id) AS error_num
          FROM exam_records r
          JOIN exams e ON e.id = r.exam_id
          JOIN exam_answers a ON a.record_id = r.id AND a.is_right = ?
         WHERE r.user_id = ? AND e.type = ?
-        GROUP BY r.id
+        GROUP BY r.id, e.name, r.created_at
         ORDER BY r.created_at DESC, r.id DESC`,
-  ).all(WRONG, userId, type);
+    [WRONG, userId, type],
+  );
 }
 
 /** The wrongly answered questions of one group, in test order, with the correct answer and the explanation. */
-export function wrongQuestions(db: DB, userId: number, type: Kind, recordId: number) {
-  const record = findRecord(db, userId, type, recordId);
-  const answers = answersOf(db, record.id);
-  return loadQuestions(db, record.exam_id)
+export async function wrongQuestions(sql: Sql, userId: number, type: Kind, recordId: number) {
+  const record = await findRecord(sql, userId, type, recordId);
+  const answers = await answersOf(sql, record.id);
+  return (await loadQuestions(sql, record.exam_id))
     .filter((question) => answers.get(question.id)?.is_right === WRONG)
     .map((question) => ({
       ...clientQuestion(question),

@@ -1,9 +1,8 @@
 // Every area's store over one database. Routes reach the data only through these interfaces, whose methods
 // are each one unit of work; the stores keep their SQL and transactions inside the store files.
-import type { DB } from './db.js';
 import type { Sql } from './sql.js';
 import { dataBankStore, type DataBankStore } from './data-bank-store.js';
-import { sqliteExaminationStore, type ExaminationStore } from './examination-store.js';
+import { examinationStore, type ExaminationStore } from './examination-store.js';
 import { goodsStore, type GoodsStore } from './goods-store.js';
 import { indexStore, type IndexStore } from './index-store.js';
 import { leaseStore, type LeaseStore } from './lease-store.js';
@@ -37,7 +36,7 @@ export interface Stores {
 }
 
 /** The stores on one database, SQLite or PostgreSQL. */
-export function sqliteStores(db: DB, sql: Sql): Stores {
+export function createStores(sql: Sql): Stores {
   return {
     sessions: sessionStore(sql),
     sms: smsStore(sql),
@@ -48,7 +47,7 @@ export function sqliteStores(db: DB, sql: Sql): Stores {
     index: indexStore(sql),
     school: schoolStore(sql),
     dataBank: dataBankStore(sql),
-    examination: sqliteExaminationStore(db),
+    examination: examinationStore(sql),
     show: showStore(sql),
     goods: goodsStore(sql),
     payment: paymentStore(sql),

@@ -19,6 +19,7 @@ import {
   type ChoiceOption,
   type Kind,
 } from '../lib/examination-questions.js';
+import type { Sql } from '../lib/sql.js';
 import { toSeconds } from '../lib/time.js';
 import { DEMO_MOBILE } from './00-core.js';
 import type { MediaHelper } from '../lib/media.js';
@@ -733,7 +734,7 @@ function teacherMarkFor(points: number, skill: number, index: number): TeacherMa
   return { earned, comment: TEACHER_COMMENTS[index % TEACHER_COMMENTS.length], commentType: 1 };
 }
 
-export function seed(db: DB, media: MediaHelper): void {
+export async function seed(db: DB, media: MediaHelper, tx: Sql): Promise<void> {
   const file = (name: string) => media.url(`examination/${name}`);
   const today = toSeconds(Date.now());
   const classIds = db
@@ -755,10 +756,10 @@ export function seed(db: DB, media: MediaHelper): void {
       exam.questions.flatMap((question) => (question.pupilFile ? [file(question.pupilFile)] : [])),
     ),
   );
-  exams.forEach((exam, examIndex) => {
+  for (const [examIndex, exam] of exams.entries()) {
     const start = today + exam.from * DAY;
     const end = today + exam.to * DAY;
-    const { id: examId, questionIds } = createExam(db, {
+    const { id: examId, questionIds } = await createExam(tx, {
       type: exam.type,
       name: exam.name,
       intro: exam.intro,
@@ -773,14 +774,14 @@ export function seed(db: DB, media: MediaHelper): void {
         title_video: question.video && file(question.video),
       })),
     });
-    if (!exam.takenBy) return;
+    if (!exam.takenBy) continue;
 
     // The class takes the test early in its period, a little apart from each other.
     const takenFrom = Math.max(start, Math.min(end, today) - 3 * DAY) + 3600;
-    pupils.forEach((pupil, pupilIndex) => {
+    for (const [pupilIndex, pupil] of pupils.entries()) {
       const demo = pupil.mobile === DEMO_MOBILE;
-      if (demo && exam.takenBy === 'class') return;
-      if (!demo && (pupilIndex + examIndex) % 6 === 0) return;
+      if (demo && exam.takenBy === 'class') continue;
+      if (!demo && (pupilIndex + examIndex) % 6 === 0) continue;
       const roll = dice(pupil.id * 7919 + examId * 104729);
       const skill = demo ? 0.75 : 0.45 + roll() * 0.55;
       let slot = 0;
@@ -790,7 +791,7 @@ export function seed(db: DB, media: MediaHelper): void {
         .map((question, i) => `${questionIds[i]}=${pupilValue(question, file, right)}`)
         .join('&');
       const duration = Math.max(30, Math.round(exam.minutes * 60 * (0.4 + roll() * 0.5)));
-      const { recordId } = submitExam(db, {
+      const { recordId } = await submitExam(tx, {
         userId: pupil.id,
         type: exam.type,
         examId,
@@ -800,7 +801,7 @@ export function seed(db: DB, media: MediaHelper): void {
         acceptsFile: (address) => pupilFiles.has(address),
         now: takenFrom + pupilIndex * 1700 + duration,
       });
-      if (demo && exam.demoAwaitsTeacher) return;
+      if (demo && exam.demoAwaitsTeacher) continue;
       for (const answer of answersOf.all(recordId)) {
         const question = exam.questions[answer.position]!;
         const mark = teacherMarkFor(question.points, skill, pupilIndex + answer.position);
@@ -809,9 +810,9 @@ export function seed(db: DB, media: MediaHelper): void {
         } else if (demo && question.key.answer_type === PICTURE) {
           Object.assign(mark, { comment: file('sticker-great.png'), commentType: 3 });
         }
-        markByTeacher(db, answer.id, mark);
+        await markByTeacher(tx, answer.id, mark);
       }
-      if (demo && exam.demoComment) setOverallComment(db, recordId, exam.demoComment);
-    });
-  });
+      if (demo && exam.demoComment) await setOverallComment(tx, recordId, exam.demoComment);
+    }
+  }
 }

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DB } from '../lib/db.js';
 import { readAnswerText, type FileCheck } from '../lib/examination-answers.js';
 import { markValue } from '../lib/examination-marking.js';
 import {
@@ -16,6 +15,7 @@ import {
   type Question,
 } from '../lib/examination-questions.js';
 import { createExam, markByTeacher } from '../lib/examination-store.js';
+import type { Sql } from '../lib/sql.js';
 import { toSeconds } from '../lib/time.js';
 import { MEDIA_DIR } from '../lib/media.js';
 import { pointsOf, startTestService, type TestService } from './helpers.js';
@@ -153,16 +153,16 @@ interface FixtureExam {
 }
 
 /** Sets a test for every class, its questions titled and explained by their number. */
-function addExam(db: DB, nowMs: number, exam: FixtureExam): { id: number; questionIds: number[] } {
+async function addExam(sql: Sql, nowMs: number, exam: FixtureExam): Promise<{ id: number; questionIds: number[] }> {
   const now = toSeconds(nowMs);
-  return createExam(db, {
+  return createExam(sql, {
     type: exam.type,
     name: exam.name,
     intro: '试卷说明',
     answer_time: exam.minutes ?? 10,
     s_time: now + exam.from * 3600,
     e_time: now + exam.to * 3600,
-    classIds: (db.prepare('SELECT id FROM classes').all() as Array<{ id: number }>).map((row) => row.id),
+    classIds: (await sql.all<{ id: number }>('SELECT id FROM classes')).map((row) => row.id),
     questions: exam.questions.map((item, position) => ({
       ...item,
       title: `<p>第${position + 1}题</p>`,
@@ -187,7 +187,7 @@ describe('examination service', () => {
     familyB = await service.signIn('13900000002');
     demo = await service.signIn('13800138000');
     const now = service.clock.now();
-    marked = addExam(service.app.db, now, {
+    marked = await addExam(service.app.sql, now, {
       type: 2,
       name: '课堂作业：单选填空',
       from: -1,
@@ -198,7 +198,7 @@ describe('examination service', () => {
         { key: threeParts, points: 30, point: 'be动词', ability: '阅读理解' },
       ],
     });
-    pending = addExam(service.app.db, now, {
+    pending = await addExam(service.app.sql, now, {
       type: 3,
       name: '口语小练习',
       from: -1,
@@ -208,14 +208,14 @@ describe('examination service', () => {
         { key: spoken, points: 50, point: '字母与发音', ability: '口语表达' },
       ],
     });
-    closed = addExam(service.app.db, now, {
+    closed = await addExam(service.app.sql, now, {
       type: 2,
       name: '已结束的作业',
       from: -48,
       to: -2,
       questions: [{ key: single, points: 100, point: '动物词汇', ability: '阅读理解' }],
     });
-    future = addExam(service.app.db, now, {
+    future = await addExam(service.app.sql, now, {
       type: 2,
       name: '下周的作业',
       from: 24,
@@ -284,7 +284,7 @@ describe('examination service', () => {
   ] as const)(
     'handing in a test of kind %i earns its points once, with one points record',
     async (type, deed, points) => {
-      const exam = addExam(service.app.db, service.clock.now(), {
+      const exam = await addExam(service.app.sql, service.clock.now(), {
         type,
         name: `第${type}类积分卷`,
         from: -1,
@@ -362,11 +362,11 @@ describe('examination service', () => {
       { name: 'be动词', total: 30, score: 20, level: '合格', percent: 67 },
     ]);
     // Abilities as a record keyed by their ids.
-    const abilityId = (name: string) =>
-      String((service.app.db.prepare('SELECT id FROM abilities WHERE name = ?').get(name) as { id: number }).id);
+    const abilityId = async (name: string) =>
+      String(await service.app.sql.value<number>('SELECT id FROM abilities WHERE name = ?', [name]));
     expect(report.data.power_detail).toEqual({
-      [abilityId('阅读理解')]: { name: '阅读理解', total: 70, score: 20, level: '待提高', percent: 29 },
-      [abilityId('书写拼写')]: { name: '书写拼写', total: 30, score: 15, level: '待提高', percent: 50 },
+      [await abilityId('阅读理解')]: { name: '阅读理解', total: 70, score: 20, level: '待提高', percent: 29 },
+      [await abilityId('书写拼写')]: { name: '书写拼写', total: 30, score: 15, level: '待提高', percent: 50 },
     });
 
     const analysis = await post('questionAnalysi', { type: 2, id: taken.id }, familyA);
@@ -408,10 +408,11 @@ describe('examination service', () => {
       answer_true: spokenModel,
     });
 
-    const answer = service.app.db
-      .prepare('SELECT id FROM exam_answers WHERE record_id = ? AND is_right = 2')
-      .get(taken.id) as { id: number };
-    markByTeacher(service.app.db, answer.id, {
+    const answer = (await service.app.sql.get<{ id: number }>(
+      'SELECT id FROM exam_answers WHERE record_id = ? AND is_right = 2',
+      [taken.id],
+    ))!;
+    await markByTeacher(service.app.sql, answer.id, {
       earned: 40,
       comment: '/media/examination/teacher-comment.mp3',
       commentType: 2,
@@ -449,7 +450,7 @@ describe('examination service', () => {
   });
 
   it('lets a submission that was started in time arrive after the end of the period', async () => {
-    const nearlyOver = addExam(service.app.db, service.clock.now(), {
+    const nearlyOver = await addExam(service.app.sql, service.clock.now(), {
       type: 1,
       name: '即将结束的测试',
       from: -2,
@@ -502,16 +503,14 @@ describe('examination service', () => {
   });
 
   it('serves every media file the seeded tests and answers name', async () => {
-    const db = service.app.db;
+    const { sql } = service.app;
     const texts = [
       ...(
-        db.prepare('SELECT title_image, title_audio, title_video, choices, correct FROM exam_questions').all() as Array<
-          Record<string, string>
-        >
+        await sql.all<Record<string, string>>(
+          'SELECT title_image, title_audio, title_video, choices, correct FROM exam_questions',
+        )
       ).flatMap(Object.values),
-      ...(db.prepare('SELECT answer, comment FROM exam_answers').all() as Array<Record<string, string>>).flatMap(
-        Object.values,
-      ),
+      ...(await sql.all<Record<string, string>>('SELECT answer, comment FROM exam_answers')).flatMap(Object.values),
     ];
     const addresses = new Set(texts.join(' ').match(/\/media\/[\w./-]+/g));
     expect(addresses.size).toBeGreaterThan(30);
