@@ -19,9 +19,13 @@ async function createDatabase(server: string, name: string): Promise<string> {
   return url.toString();
 }
 
-/** The seeded database every test service's own one is copied from, seeded by the service itself. */
+/**
+ * The seeded database every test service's own one is copied from, seeded by the service itself. The lease its
+ * start took for the hourly sweep runs on this machine's clock, not a test's, so it is not handed on.
+ */
 async function seedTemplate(server: string): Promise<void> {
   const app = await buildApp({ dataDir: ':memory:', databaseUrl: await createDatabase(server, TEMPLATE) });
+  await app.sql.run('DELETE FROM leases');
   await app.close();
 }
 
