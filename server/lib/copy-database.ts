@@ -64,6 +64,8 @@ export async function isEmptyPostgres(pool: pg.Pool): Promise<boolean> {
 export interface CopyReport {
   tables: number;
   rows: number;
+  /** The rows each table received, in the order they were copied. */
+  copied: Array<{ table: string; rows: number }>;
 }
 
 /**
@@ -76,7 +78,7 @@ export async function copyIntoPostgres(
   { whenEmpty }: { whenEmpty: 'refuse' | 'skip' },
 ): Promise<CopyReport> {
   const client = await pool.connect();
-  const report: CopyReport = { tables: 0, rows: 0 };
+  const report: CopyReport = { tables: 0, rows: 0, copied: [] };
   try {
     await client.query('BEGIN');
     await client.query('SELECT pg_advisory_xact_lock($1)', [COPY_LOCK]);
@@ -93,6 +95,7 @@ export async function copyIntoPostgres(
       const present = (db.prepare(`PRAGMA table_info(${quoted(table)})`).all() as Array<{ name: string }>)
         .map((column) => column.name)
         .filter((name) => columns.includes(name));
+      const rowsBefore = report.rows;
       // The copied rows already hold what the triggers would count.
       await client.query(`ALTER TABLE ${quoted(table)} DISABLE TRIGGER USER`);
       const perInsert = Math.max(1, Math.floor(PARAMETERS_PER_INSERT / present.length));
@@ -123,6 +126,7 @@ export async function copyIntoPostgres(
         );
       }
       report.tables++;
+      report.copied.push({ table, rows: report.rows - rowsBefore });
     }
     await client.query('COMMIT');
     return report;

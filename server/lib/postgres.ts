@@ -39,8 +39,11 @@ export async function openPostgres(url: string, { max = 10 } = {}): Promise<Post
     client = await pool.connect();
   } catch (error) {
     await pool.end();
+    // The server's own words say why (a wrong password, a missing database); a refused connection may come
+    // as several attempts without a message of their own.
     const failure = error as NodeJS.ErrnoException;
-    throw new SettingError(`DATABASE_URL=${shown} 无法连接（${failure.code ?? failure.message}）`);
+    const cause = failure.message.split('\n')[0] || failure.code || String(error);
+    throw new SettingError(`DATABASE_URL=${shown} 无法连接（${cause}）`);
   }
   try {
     await client.query('BEGIN');
