@@ -52,7 +52,7 @@ const SWEEP_UNUSED = {
 };
 
 // Without a time the row takes the database's clock.
-const NOW_SECONDS = { sqlite: 'unixepoch()', postgres: 'CAST(extract(epoch FROM now()) AS BIGINT)' };
+const NOW_SECONDS = { sqlite: 'unixepoch()', postgres: 'CAST(floor(extract(epoch FROM now())) AS BIGINT)' };
 
 export function uploadStore(sql: Sql): UploadStore {
   const insert = `INSERT INTO uploads (name, user_id, kind, size, created_at)

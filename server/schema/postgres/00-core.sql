@@ -33,7 +33,7 @@ CREATE TABLE IF NOT EXISTS users (
   integral BIGINT NOT NULL DEFAULT 0,
   starttime TEXT NOT NULL DEFAULT '',
   endtime TEXT NOT NULL DEFAULT '',
-  created_at BIGINT NOT NULL DEFAULT CAST(extract(epoch FROM now()) AS BIGINT)
+  created_at BIGINT NOT NULL DEFAULT CAST(floor(extract(epoch FROM now())) AS BIGINT)
 );
 
 -- expires_at in seconds since the epoch; the token itself is never stored.
@@ -62,7 +62,7 @@ CREATE TABLE IF NOT EXISTS integral_log (
   user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   amount BIGINT NOT NULL,
   reason TEXT NOT NULL,
-  created_at BIGINT NOT NULL DEFAULT CAST(extract(epoch FROM now()) AS BIGINT)
+  created_at BIGINT NOT NULL DEFAULT CAST(floor(extract(epoch FROM now())) AS BIGINT)
 );
 
 -- Files a family uploaded (served at "/uploads/<name>"); areas check here that an address sent to them is the family's own.
@@ -71,7 +71,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   kind TEXT NOT NULL CHECK (kind IN ('picture', 'video', 'voice')),
   size BIGINT NOT NULL,
-  created_at BIGINT NOT NULL DEFAULT CAST(extract(epoch FROM now()) AS BIGINT)
+  created_at BIGINT NOT NULL DEFAULT CAST(floor(extract(epoch FROM now())) AS BIGINT)
 );
 CREATE INDEX IF NOT EXISTS uploads_user ON uploads (user_id);
 
