@@ -92,7 +92,11 @@ RETURNS void LANGUAGE plpgsql AS $$
 BEGIN
   INSERT INTO exam_score_counts (exam_id, class_key, score, takers) VALUES (exam, COALESCE(class, 0), mark, change)
     ON CONFLICT (exam_id, class_key, score) DO UPDATE SET takers = exam_score_counts.takers + excluded.takers;
-  DELETE FROM exam_score_counts WHERE takers <= 0;
+  -- A mark nobody holds any more loses its row; only that row is looked at, so a hand-in never scans the table.
+  IF change < 0 THEN
+    DELETE FROM exam_score_counts
+     WHERE exam_id = exam AND class_key = COALESCE(class, 0) AND score = mark AND takers <= 0;
+  END IF;
 END;
 $$;
 

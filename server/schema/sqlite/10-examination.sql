@@ -93,18 +93,25 @@ BEGIN
     ON CONFLICT (exam_id, class_key, score) DO UPDATE SET takers = takers + 1;
 END;
 
-CREATE TRIGGER IF NOT EXISTS exam_score_counts_delete AFTER DELETE ON exam_records WHEN OLD.score IS NOT NULL
+-- A mark nobody holds any more loses its row; only that row is looked at, so a hand-in never scans the table.
+-- Made afresh on every start, so an older database takes the current form.
+DROP TRIGGER IF EXISTS exam_score_counts_delete;
+CREATE TRIGGER exam_score_counts_delete AFTER DELETE ON exam_records WHEN OLD.score IS NOT NULL
 BEGIN
   UPDATE exam_score_counts SET takers = takers - 1
    WHERE exam_id = OLD.exam_id AND class_key = IFNULL(OLD.class_id, 0) AND score = OLD.score;
-  DELETE FROM exam_score_counts WHERE takers <= 0;
+  DELETE FROM exam_score_counts
+   WHERE exam_id = OLD.exam_id AND class_key = IFNULL(OLD.class_id, 0) AND score = OLD.score AND takers <= 0;
 END;
 
-CREATE TRIGGER IF NOT EXISTS exam_score_counts_update AFTER UPDATE OF exam_id, class_id, score ON exam_records
+DROP TRIGGER IF EXISTS exam_score_counts_update;
+CREATE TRIGGER exam_score_counts_update AFTER UPDATE OF exam_id, class_id, score ON exam_records
 BEGIN
   UPDATE exam_score_counts SET takers = takers - 1
    WHERE OLD.score IS NOT NULL AND exam_id = OLD.exam_id AND class_key = IFNULL(OLD.class_id, 0) AND score = OLD.score;
-  DELETE FROM exam_score_counts WHERE takers <= 0;
+  DELETE FROM exam_score_counts
+   WHERE OLD.score IS NOT NULL AND exam_id = OLD.exam_id AND class_key = IFNULL(OLD.class_id, 0)
+     AND score = OLD.score AND takers <= 0;
   INSERT INTO exam_score_counts (exam_id, class_key, score, takers)
     SELECT NEW.exam_id, IFNULL(NEW.class_id, 0), NEW.score, 1 WHERE NEW.score IS NOT NULL
     ON CONFLICT (exam_id, class_key, score) DO UPDATE SET takers = takers + 1;
