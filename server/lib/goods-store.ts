@@ -1,6 +1,5 @@
 // The points mall: goods by category, exchanging points for goods, the records of exchanges and points, and
 // the points ledger the other areas' deeds are written to.
-import { prepared, type DB } from './db.js';
 import { Refusal } from './envelope.js';
 import type { Kind } from './examination-questions.js';
 import { EARNINGS, EXAM_DEED, exchangeReason, shortTitle, WORK_DEED } from './points.js';
@@ -69,10 +68,9 @@ export interface GoodsStore {
 // inside the caller's transaction, so the balance is always the sum of the family's records.
 
 const RECORD = 'INSERT INTO integral_log (user_id, amount, reason, created_at) VALUES (?, ?, ?, ?)';
-const AWARD = 'UPDATE users SET integral = integral + ? WHERE id = ?';
 
 async function award(tx: Sql, userId: number, amount: number, reason: string, now: number): Promise<void> {
-  await tx.run(AWARD, [amount, userId]);
+  await tx.run('UPDATE users SET integral = integral + ? WHERE id = ?', [amount, userId]);
   await tx.run(RECORD, [userId, amount, reason, now]);
 }
 
@@ -96,18 +94,9 @@ export async function spendPoints(
   return true;
 }
 
-const examReason = (kind: Kind, name: string) => `${EXAM_DEED[kind]}《${shortTitle(name)}》`;
-
 /** A test, homework or weekly practice handed in (`now` in seconds), inside the caller's transaction. */
 export async function awardExam(tx: Sql, userId: number, kind: Kind, name: string, now: number): Promise<void> {
-  await award(tx, userId, EARNINGS.exam[kind], examReason(kind, name), now);
-}
-
-/** The same award for the stores still on the synchronous driver. */
-export function awardExamIn(db: DB, userId: number, kind: Kind, name: string, now: number): void {
-  const amount = EARNINGS.exam[kind];
-  prepared(db, AWARD).run(amount, userId);
-  prepared(db, RECORD).run(userId, amount, examReason(kind, name), now);
+  await award(tx, userId, EARNINGS.exam[kind], `${EXAM_DEED[kind]}《${shortTitle(name)}》`, now);
 }
 
 /** A work published; only the first few of a China day earn points. */
