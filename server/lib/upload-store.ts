@@ -1,6 +1,5 @@
 // Whose each uploaded file is, and which ones no record refers to any more.
 import { byEngine, type Sql } from './sql.js';
-import { prepared, type DB } from './db.js';
 import { UPLOAD_PREFIX, uploadName, type UploadKind } from './uploads.js';
 
 export interface NewUpload {
@@ -72,15 +71,4 @@ export function uploadStore(sql: Sql): UploadStore {
       return rows.map((row) => row.name);
     },
   };
-}
-
-/** The same checks for the stores still on the synchronous driver. */
-export function isOwnUploadIn(db: DB, userId: number, url: string, kind?: UploadKind): boolean {
-  const name = uploadName(url);
-  if (!name) return false;
-  const row = prepared<[string, number], { kind: UploadKind }>(
-    db,
-    'SELECT kind FROM uploads WHERE name = ? AND user_id = ?',
-  ).get(name, userId);
-  return row !== undefined && (kind === undefined || row.kind === kind);
 }

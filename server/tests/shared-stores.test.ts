@@ -184,10 +184,12 @@ describe('a start whose shared store does not answer', () => {
 describe('the hourly sweep of several services on one database', () => {
   it('runs in one of them each hour', async () => {
     const dataDir = scratch();
-    const one = await startTestService({ dataDir });
+    // Unseeded: a seeded PostgreSQL database is a copy of one whose own service already holds the lease.
+    const one = await startTestService({ dataDir, seed: false });
     // One database: the data folder's file, or the first service's PostgreSQL database.
     const two = await startTestService({
       dataDir,
+      seed: false,
       databaseUrl: one.app.serviceOptions.databaseUrl,
       now: one.clock.now,
     });
