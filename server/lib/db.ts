@@ -59,17 +59,3 @@ export function openDatabase(file: string): { db: DB; fresh: boolean } {
   }).immediate();
   return { db, fresh };
 }
-
-const statements = new WeakMap<DB, Map<string, Database.Statement>>();
-
-/** The statement for `sql` on this database, prepared on first use and kept for the database's life. */
-export function prepared<Params extends unknown[] | object = unknown[], Row = unknown>(
-  db: DB,
-  sql: string,
-): Database.Statement<Params, Row> {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let statement = cache.get(sql);
-  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
-  return statement as Database.Statement<Params, Row>;
-}

@@ -136,6 +136,8 @@ export async function submitExam(
       );
 
   const recordId = await sql.transaction(async (tx) => {
+    // A second hand-in sent at once finds the first one and is refused like a later one.
+    await tx.lock(`exam-record:${exam.id}:${userId}`);
     const taken = await tx.get('SELECT id FROM exam_records WHERE exam_id = ? AND user_id = ?', [exam.id, userId]);
     if (taken) throw new Refusal('这份试卷已经提交过了，不能重复提交', DECLINED);
     const record = await tx.value<number>(
@@ -173,6 +175,8 @@ export function markByTeacher(sql: Sql, answerId: number, mark: TeacherMark): Pr
       [answerId],
     );
     if (!answer) throw new Refusal('答案不存在');
+    // Two teachers marking the last two answers at once: the later one sees both marks and scores the record.
+    await tx.lock(`exam-marks:${answer.record_id}`);
     const earned = Math.min(Math.max(mark.earned, 0), answer.points);
     await tx.run('UPDATE exam_answers SET earned = ?, is_right = ?, comment = ?, comment_type = ? WHERE id = ?', [
       earned,

@@ -102,6 +102,8 @@ export async function awardExam(tx: Sql, userId: number, kind: Kind, name: strin
 /** A work published; only the first few of a China day earn points. */
 export async function awardWork(tx: Sql, userId: number, title: string, now: number): Promise<void> {
   const today = toSeconds(chinaTime(secondsToDate(now)));
+  // Works published at once count one after another toward the day's few.
+  await tx.lock(`work-points:${userId}`);
   const earned = await tx.value<number>(
     `SELECT COUNT(*) FROM integral_log
       WHERE user_id = @user AND amount > 0 AND created_at >= @today
@@ -151,6 +153,8 @@ export function goodsStore(sql: Sql): GoodsStore {
     goods: (id) => findGoods(sql, id),
     exchange: (userId, goodsId, now) =>
       sql.transaction(async (tx) => {
+        // Families exchanging the last one at once: the later one finds it gone.
+        await tx.lock(`goods:${goodsId}`);
         const goods = await findGoods(tx, goodsId);
         if (goods.stock === 0) throw new Refusal('该商品已经兑换完啦');
         if (!(await spendPoints(tx, userId, goods.price, exchangeReason(goods.title), now)))

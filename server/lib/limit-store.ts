@@ -23,6 +23,8 @@ export function databaseLimitCounters(sql: Sql): LimitCounters {
     add: async (key, at, amount = 1) => void (await sql.run(INSERT, [key, at, amount])),
     take: (key, since, max, at) =>
       sql.transaction(async (tx) => {
+        // Requests sent at once cannot all pass the count before any of them is written.
+        await tx.lock(`limit:${key}`);
         if ((await used(tx, key, since)) >= max) return false;
         await tx.run(INSERT, [key, at, 1]);
         return true;

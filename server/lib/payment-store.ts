@@ -86,6 +86,8 @@ export function paymentStore(sql: Sql): PaymentStore {
     order: (userId, orderId) => ownOrder(sql, userId, orderId),
     orderCourse: (userId, courseId, payType, nowMs) =>
       sql.transaction(async (tx) => {
+        // Two taps on 立即购买 at once make one order, as they would one after the other.
+        await tx.lock(`order:${userId}:${courseId}`);
         const ordered = await tx.get<OrderedCourse>(
           'SELECT id, name, age, num, address, face_image, price FROM courses WHERE id = ?',
           [courseId],

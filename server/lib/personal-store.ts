@@ -64,6 +64,7 @@ export async function medalStates(sql: Sql, userId: number): Promise<MedalState[
 /** Claims a ready medal, once. */
 export function claimMedal(sql: Sql, userId: number, medalId: number, now: number): Promise<void> {
   return sql.transaction(async (tx) => {
+    await tx.lock(`medal:${userId}:${medalId}`);
     const medal = (await medalStates(tx, userId)).find((state) => state.id === medalId);
     if (!medal) throw new Refusal('勋章不存在');
     if (medal.claimed) throw new Refusal('这枚勋章已经领取过啦');

@@ -48,6 +48,8 @@ export function smsStore(sql: Sql): SmsStore {
   return {
     issueCode: (mobile, nowMs) =>
       sql.transaction(async (tx) => {
+        // Two requests at once send one code, as they would a second apart.
+        await tx.lock(`mobile:${mobile}`);
         const now = toSeconds(nowMs);
         const last = await latestCode(tx, mobile);
         const wait = last ? last.sent_at + RESEND_INTERVAL_S - now : 0;

@@ -20,16 +20,16 @@ export interface Sql {
    * opened inside another one joins it.
    */
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
+  /**
+   * Inside a transaction that checks something and then writes on it: waits while another transaction holds one
+   * of these keys (a family, a number, a counter) and holds them until this one ends, so what the check reads
+   * is what the last holder wrote. SQLite runs its write transactions one at a time already.
+   */
+  lock(...keys: string[]): Promise<void>;
 }
 
 /** The statement of this engine where the dialects differ. */
 export const byEngine = (sql: Sql, texts: Record<Engine, string>) => texts[sql.engine];
-
-/** Whether a write was refused because it would repeat a unique key. */
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown })?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
-}
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -67,13 +67,14 @@ export function sqliteSql(db: Database.Database): Sql {
   const idle = async () => {
     while (running) await running.catch(() => undefined);
   };
-  const inside: Sql = { engine: 'sqlite', ...direct, transaction: (work) => work(inside) };
+  const inside: Sql = { engine: 'sqlite', ...direct, transaction: (work) => work(inside), lock: async () => {} };
   const outside: Sql = {
     engine: 'sqlite',
     all: async (text, params) => (await idle(), direct.all(text, params)),
     get: async (text, params) => (await idle(), direct.get(text, params)),
     value: async (text, params) => (await idle(), direct.value(text, params)),
     run: async (text, params) => (await idle(), direct.run(text, params)),
+    lock: async () => {},
     async transaction(work) {
       await idle();
       const unit = (async () => {
@@ -144,8 +145,9 @@ const DEADLOCK = '40P01';
 const ATTEMPTS = 8;
 
 /**
- * PostgreSQL through a pool. Transactions are serializable, so the checks the stores make before they write
- * hold as they do on SQLite; one that loses a race with another process is run again from the start.
+ * PostgreSQL through a pool. Transactions read committed data, so counters that many families change at once
+ * (a class handing in one test) wait on each other's row instead of failing; a check that decides a write holds
+ * by the keys it locks (`lock`). A transaction chosen as a deadlock's victim is run again from the start.
  */
 export function postgresSql(pool: pg.Pool): Sql {
   const translations = new Map<string, Translated>();
@@ -158,7 +160,7 @@ export function postgresSql(pool: pg.Pool): Sql {
     });
     return client.query({ name: translated.name, text: translated.text, values });
   };
-  const over = (client: pg.Pool | pg.PoolClient, transaction: Sql['transaction']): Sql => ({
+  const over = (client: pg.Pool | pg.PoolClient, transaction: Sql['transaction'], inTransaction = false): Sql => ({
     engine: 'postgres',
     all: async <Row>(text: string, params?: Params) => (await query(client, text, params)).rows as Row[],
     get: async <Row>(text: string, params?: Params) => (await query(client, text, params)).rows[0] as Row | undefined,
@@ -169,14 +171,20 @@ export function postgresSql(pool: pg.Pool): Sql {
     },
     run: async (text, params) => ({ changes: (await query(client, text, params)).rowCount ?? 0 }),
     transaction,
+    async lock(...keys) {
+      if (!inTransaction) throw new Error('lock() holds keys only inside a transaction');
+      // Always in the same order, so two transactions locking the same keys cannot wait on each other.
+      for (const key of [...new Set(keys)].sort())
+        await query(client, 'SELECT pg_advisory_xact_lock(hashtextextended(CAST(? AS TEXT), 0))', [key]);
+    },
   });
 
   return over(pool, async function transaction(work) {
     for (let attempt = 1; ; attempt++) {
       const client = await pool.connect();
-      const inside: Sql = over(client, (nested) => nested(inside));
+      const inside: Sql = over(client, (nested) => nested(inside), true);
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        await client.query('BEGIN');
         const result = await work(inside);
         await client.query('COMMIT');
         return result;

@@ -152,6 +152,8 @@ export function userStore(sql: Sql): UserStore {
   return {
     signIn: (mobile, code, nowMs, ttlMs) =>
       sql.transaction(async (tx): Promise<SignIn> => {
+        // One sign-in of a number at a time: a code signs in once, and a new number becomes one family.
+        await tx.lock(`mobile:${mobile}`);
         const refusal = await consumeCode(tx, mobile, code, nowMs);
         if (refusal) return { refusal };
         const userId =
