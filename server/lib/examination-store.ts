@@ -145,12 +145,19 @@ export async function submitExam(
          VALUES (?, ?, (SELECT class_id FROM users WHERE id = ?), ?, ?, ?) RETURNING id`,
       [exam.id, userId, userId, duration, score, now],
     );
-    for (const [index, question] of questions.entries()) {
+    // One statement for the whole paper: a hand-in is a few round trips however many questions it has.
+    if (questions.length > 0)
       await tx.run(
-        'INSERT INTO exam_answers (record_id, question_id, answer, is_right, earned) VALUES (?, ?, ?, ?, ?)',
-        [record, question.id, values[index]!, marks[index]!.is_right, marks[index]!.earned],
+        `INSERT INTO exam_answers (record_id, question_id, answer, is_right, earned)
+       VALUES ${questions.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
+        questions.flatMap((question, index) => [
+          record,
+          question.id,
+          values[index]!,
+          marks[index]!.is_right,
+          marks[index]!.earned,
+        ]),
       );
-    }
     await awardExam(tx, userId, exam.type, exam.name, now);
     return record!;
   });

@@ -143,6 +143,8 @@ describe.skipIf(!server)('PostgreSQL', () => {
     const client = await pool.connect();
     try {
       await client.query('BEGIN');
+      // The counts a commit would leave, read before the rollback: the triggers that wait for the commit run at once.
+      await client.query('SET CONSTRAINTS ALL IMMEDIATE');
       for (const table of counted) await client.query(`CREATE TEMP TABLE saved_${table} AS SELECT * FROM ${table}`);
       for (const table of counted.slice(0, 4)) await client.query(`DELETE FROM ${table}`);
       for (const table of Object.keys(COUNTED))

@@ -87,6 +87,8 @@ CREATE TABLE IF NOT EXISTS exam_score_counts (
   PRIMARY KEY (exam_id, class_key, score)
 );
 
+-- The counts change when the hand-in commits, not when its record is written: a class handing in one test
+-- shares these rows, and each hand-in holds them only for its commit instead of for all of its writes.
 CREATE OR REPLACE FUNCTION exam_score_counts_add(exam BIGINT, class BIGINT, mark BIGINT, change BIGINT)
 RETURNS void LANGUAGE plpgsql AS $$
 BEGIN
@@ -107,7 +109,8 @@ BEGIN
 END;
 $$;
 DROP TRIGGER IF EXISTS exam_score_counts_insert ON exam_records;
-CREATE TRIGGER exam_score_counts_insert AFTER INSERT ON exam_records
+CREATE CONSTRAINT TRIGGER exam_score_counts_insert AFTER INSERT ON exam_records
+  DEFERRABLE INITIALLY DEFERRED
   FOR EACH ROW WHEN (NEW.score IS NOT NULL) EXECUTE FUNCTION exam_score_counts_insert();
 
 CREATE OR REPLACE FUNCTION exam_score_counts_delete() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -117,7 +120,8 @@ BEGIN
 END;
 $$;
 DROP TRIGGER IF EXISTS exam_score_counts_delete ON exam_records;
-CREATE TRIGGER exam_score_counts_delete AFTER DELETE ON exam_records
+CREATE CONSTRAINT TRIGGER exam_score_counts_delete AFTER DELETE ON exam_records
+  DEFERRABLE INITIALLY DEFERRED
   FOR EACH ROW WHEN (OLD.score IS NOT NULL) EXECUTE FUNCTION exam_score_counts_delete();
 
 CREATE OR REPLACE FUNCTION exam_score_counts_update() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -132,7 +136,8 @@ BEGIN
 END;
 $$;
 DROP TRIGGER IF EXISTS exam_score_counts_update ON exam_records;
-CREATE TRIGGER exam_score_counts_update AFTER UPDATE OF exam_id, class_id, score ON exam_records
+CREATE CONSTRAINT TRIGGER exam_score_counts_update AFTER UPDATE OF exam_id, class_id, score ON exam_records
+  DEFERRABLE INITIALLY DEFERRED
   FOR EACH ROW EXECUTE FUNCTION exam_score_counts_update();
 
 -- A database made before the counts existed gets them once.
