@@ -33,17 +33,21 @@ describe('settings', () => {
     ],
     ['no secret', { ...objectStore, S3_SECRET_ACCESS_KEY: ' ' }, 'S3_SECRET_ACCESS_KEY 未设置'],
     ['an endpoint that is no address', { ...objectStore, S3_ENDPOINT: 'minio:9000' }, 'S3_ENDPOINT=minio:9000 不正确'],
-  ])('object-store settings with %s refuse to start', (_case, env, message) => {
+    ['a database that is not PostgreSQL', { DATABASE_URL: 'mysql://db/school' }, 'DATABASE_URL 不正确'],
+  ])('shared-store settings with %s refuse to start', (_case, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
 
   it('reads the shared stores, the object store in its own region or the default one', () => {
-    expect(readSettings({ REDIS_URL: 'redis://cache:6379', ...objectStore }).options).toMatchObject({
+    expect(
+      readSettings({ DATABASE_URL: 'postgres://db/school', REDIS_URL: 'redis://cache:6379', ...objectStore }).options,
+    ).toMatchObject({
+      databaseUrl: 'postgres://db/school',
       redisUrl: 'redis://cache:6379',
       s3: { endpoint: 'http://127.0.0.1:9000', bucket: 'uploads', accessKeyId: 'key', region: 'us-east-1' },
     });
     expect(readSettings({ ...objectStore, S3_REGION: 'cn-east' }).options.s3?.region).toBe('cn-east');
-    expect(readSettings({}).options).toMatchObject({ redisUrl: undefined, s3: undefined });
+    expect(readSettings({}).options).toMatchObject({ databaseUrl: undefined, redisUrl: undefined, s3: undefined });
   });
 
   it('fills the defaults and reads good values', () => {

@@ -44,6 +44,11 @@ describe('a start that cannot succeed', () => {
     ['a port in use', () => ({ DATA_DIR: scratch, PORT: String((busy.address() as net.AddressInfo).port) }), 'PORT'],
     ['a Redis that does not answer', () => ({ DATA_DIR: scratch, REDIS_URL: 'redis://127.0.0.1:1' }), 'REDIS_URL'],
     [
+      'a PostgreSQL that does not answer',
+      () => ({ DATA_DIR: scratch, DATABASE_URL: 'postgres://school:secret@127.0.0.1:1/school' }),
+      'DATABASE_URL',
+    ],
+    [
       'an object store that does not answer',
       () => ({
         DATA_DIR: scratch,
