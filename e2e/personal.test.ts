@@ -85,7 +85,7 @@ describe('the profile', () => {
 
     await page.locator('.tab-label', { hasText: '学习' }).tap();
     await arrive('pages/index/index');
-    await expect.poll(() => onScreen().locator('.name').textContent()).toContain('小舟新名');
+    await expect.poll(() => onScreen().locator('.pupil-name').textContent()).toContain('小舟新名');
     expect(await onScreen().locator('img.avatar').getAttribute('src')).toBe(uploaded);
   });
 });

@@ -22,11 +22,38 @@ export interface LoadOptions<T> {
   overlay?: () => boolean;
 }
 
+type Missed = Exclude<Outcome<unknown>, { kind: 'data' }>;
+
+/**
+ * Whether a screen's content has come, for screens that show nothing of it (or "–") before: `answered` from
+ * the first data on, and `failure`, why none came ("网络超时" or the refusal's `msg`), only while none came
+ * before. `forget()` starts over, for content of another kind (another board).
+ */
+export function useAnswerState() {
+  const answered = ref(false);
+  const failure = ref<string>();
+  return {
+    answered,
+    failure,
+    took(): void {
+      answered.value = true;
+      failure.value = undefined;
+    },
+    missed(outcome: Missed): void {
+      if (!answered.value) failure.value = outcome.kind === 'refused' ? outcome.msg : '网络超时';
+    },
+    forget(): void {
+      answered.value = false;
+      failure.value = undefined;
+    },
+  };
+}
+
 /**
  * One record or list loaded through a domain call: the overlay is on while it is under way and off on every
  * outcome, `failed` says the last load brought no data, and only the answer of the latest load is applied
  * (an earlier one that arrives late is dropped). A load that got no answer also marks the screen's empty state
- * with "网络超时" (see `loadFailure.ts`).
+ * with "网络超时" (see `loadFailure.ts`); `answered` and `failure` say whether data ever came (`useAnswerState`).
  */
 export function useLoad<T, A extends unknown[] = []>(
   fetch: (...args: A) => Promise<Outcome<T>>,
@@ -37,6 +64,7 @@ export function useLoad<T, A extends unknown[] = []>(
   const data = shallowRef(initial) as Ref<T>;
   const failed = ref(false);
   const noAnswer = screenLoadFailure();
+  const content = useAnswerState();
   let latest = 0;
 
   /** Loads again; resolves with the applied outcome, or undefined when a later load superseded this one. */
@@ -50,11 +78,14 @@ export function useLoad<T, A extends unknown[] = []>(
     noAnswer.value = outcome.kind === 'failed';
     if (outcome.kind === 'data') {
       data.value = outcome.data;
+      content.took();
       options.onData?.(outcome.data);
     } else if (outcome.kind === 'refused') {
+      content.missed(outcome);
       if (options.toastRefusal ?? true) $utils.msg(outcome.msg);
       options.onRefused?.(outcome);
     } else {
+      content.missed(outcome);
       options.onFailed?.();
     }
     return outcome;
@@ -65,5 +96,6 @@ export function useLoad<T, A extends unknown[] = []>(
     latest += 1;
   }
 
-  return { showLoader, data, failed, noAnswer, reload, drop };
+  const { answered, failure, forget } = content;
+  return { showLoader, data, failed, noAnswer, answered, failure, forget, reload, drop };
 }

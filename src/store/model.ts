@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { navigator } from '../platform/navigation';
+import { $utils } from '../utils';
 import { inter } from './inter';
 import { app, endSessionForced, restoreSession, setMember } from './session';
 
@@ -75,7 +76,7 @@ function envelopeOf(body: unknown): Envelope | undefined {
 
 /** Sends one request to the service; see the answer's `data` for the envelope. */
 export function S<T = unknown>({ url, data, callback, fail }: RequestOptions<T>): void {
-  const { http, feedback, system } = platform();
+  const { http, system } = platform();
   http
     .post({
       url: inter.server.url + url,
@@ -89,7 +90,7 @@ export function S<T = unknown>({ url, data, callback, fail }: RequestOptions<T>)
         const status = envelope?.status;
         if (typeof status === 'number' && status >= 1 && status <= 5) {
           system.log(`login fail-----${status}`);
-          feedback.toast(String(envelope?.msg ?? ''), { duration: 2000 });
+          $utils.msg(envelope?.msg, { duration: 2000 });
           endSessionForced();
         }
         callback({
@@ -100,7 +101,7 @@ export function S<T = unknown>({ url, data, callback, fail }: RequestOptions<T>)
         });
       },
       () => {
-        feedback.toast('网络超时', { duration: 2000 });
+        $utils.msg('网络超时', { duration: 2000 });
         fail?.();
       },
     );
@@ -108,7 +109,7 @@ export function S<T = unknown>({ url, data, callback, fail }: RequestOptions<T>)
 
 /** Uploads one file; the callback receives the envelope, whose `data.url` is the stored file's address. */
 export function U<T = { url: string }>({ file, formData, callback, progress, fail }: UploadOptions<T>): void {
-  const { uploader, feedback, system } = platform();
+  const { uploader, system } = platform();
   uploader
     .upload({
       url: inter.server.url + inter.upload,
@@ -129,9 +130,9 @@ export function U<T = { url: string }>({ file, formData, callback, progress, fai
           envelope = undefined;
         }
         if (envelope?.status === 0) return callback(envelope as Envelope<T>);
-        if (!envelope || typeof envelope.status !== 'number') feedback.toast('上传失败');
+        if (!envelope || typeof envelope.status !== 'number') $utils.msg('上传失败');
         else if (envelope.status === 1 || envelope.status === 2) endSessionForced();
-        else feedback.toast(String(envelope.msg ?? ''));
+        else $utils.msg(envelope.msg);
         fail?.();
       },
       () => fail?.(true),

@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { $utils } from '@/utils';
 import { asRecord, asText } from '@/utils/coerce';
 import { U } from './model';
 
@@ -38,7 +39,7 @@ export function uploadFile({ file, type, notice, fields = {}, progress }: Upload
       progress: progress && ((report) => progress(report.progress)),
       fail(noAnswer) {
         // Told as a request's would be: a file that never arrived is not dropped in silence.
-        if (noAnswer) feedback.toast('网络超时', { duration: 2000 });
+        if (noAnswer) $utils.msg('网络超时', { duration: 2000 });
         resolve({ kind: 'failed' });
       },
     });

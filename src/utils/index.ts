@@ -4,10 +4,15 @@ import type { ToastOptions } from '../platform';
 /** How long a toast shows unless its caller says otherwise, in ms. */
 export const toastDuration = 1500;
 
-/** Shows a short toast; most callers pass the text alone. */
-function msg(text: unknown, duration = toastDuration, mask = false, icon: ToastOptions['icon'] = 'none'): void {
+/**
+ * The app's one toast. Most callers pass the text alone; a few the duration, whether input is blocked and the
+ * icon in turn, and the service client and a few screens the platform's options as they are. Nothing is shown
+ * for an empty text.
+ */
+function msg(text: unknown, options?: number | ToastOptions, mask = false, icon: ToastOptions['icon'] = 'none'): void {
   if (text === undefined || text === null || text === '') return;
-  platform().feedback.toast(String(text), { duration, mask, icon });
+  const shown = typeof options === 'object' ? options : { duration: options ?? toastDuration, mask, icon };
+  platform().feedback.toast(String(text), shown);
 }
 
 const checks: Record<string, RegExp> = {

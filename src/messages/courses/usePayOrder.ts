@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
+import { $utils } from '@/utils';
 import { getGoPay, type PaymentInstruction } from '../courses';
 
 const alipay = 2;
@@ -62,7 +63,7 @@ export function usePayOrder() {
       await feedback.confirm({ title: '', content: '支付失败', showCancel: false });
       return false;
     }
-    feedback.toast('支付成功!', { icon: 'success' });
+    $utils.msg('支付成功!', { icon: 'success' });
     return true;
   }
 

@@ -39,7 +39,7 @@ describe('the Study home', () => {
     });
     const screen = await open();
     const { wrapper } = screen;
-    expect(wrapper.find('.name').text()).toBe('王小米(6)');
+    expect(wrapper.find('.pupil-name').text()).toBe('王小米(6)');
     expect(wrapper.find('.facts').text()).toContain('启蒙二班');
     expect(wrapper.find('.facts').text()).toContain('120');
     expect(wrapper.find('.avatar').attributes('src')).toBe('/uploads/mi.png');

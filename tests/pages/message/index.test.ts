@@ -29,10 +29,10 @@ describe('the message hub', () => {
     const navigateTo = vi.spyOn(navigator, 'navigateTo').mockResolvedValue(true);
     Object.assign(app.User.Info.userInfo, { name: '林小舟', age: '7', classes: 'Kids A1班', photo: '/uploads/z.png' });
     const screen = await open();
-    expect(screen.wrapper.find('.name').text()).toBe('林小舟(7)');
+    expect(screen.wrapper.find('.pupil-name').text()).toBe('林小舟(7)');
     expect(screen.wrapper.find('.classes').text()).toBe('Kids A1班');
     expect(screen.wrapper.find('.avatar').attributes('src')).toBe('/uploads/z.png');
-    await screen.wrapper.find('.child').trigger('click');
+    await screen.wrapper.find('.pupil-card').trigger('click');
     expect(navigateTo).toHaveBeenCalledWith('../my/information');
     expect(screen.wrapper.findAll('.entry img').map((img) => img.attributes('alt'))).toEqual([
       '消息通知',

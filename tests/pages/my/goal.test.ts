@@ -70,7 +70,7 @@ describe('goals and medals', () => {
 
   it('shows the card, the counts and the won, ready and in-progress medals', async () => {
     const screen = await openGoal();
-    expect(screen.wrapper.find('.name').text()).toBe('林小舟(7)');
+    expect(screen.wrapper.find('.pupil-name').text()).toBe('林小舟(7)');
     expect(screen.wrapper.find('.pupil-card').text()).toContain('滨江校区');
     expect(screen.wrapper.find('.pupil-card').text()).toContain('Kids A1班');
     expect(counts(screen)).toEqual([

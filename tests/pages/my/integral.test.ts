@@ -64,7 +64,7 @@ describe('the points mall', () => {
     expect(sent('/api/goods/categoryList')).toEqual([{}]);
     expect(sent(goodsPath)).toEqual([{ page: '1', category_id: '' }]);
     expect(screen.wrapper.find('.points').text()).toBe('我的积分:880');
-    expect(screen.wrapper.find('.name').text()).toBe('林小舟');
+    expect(screen.wrapper.find('.pupil-name').text()).toBe('林小舟');
     expect(screen.wrapper.findAll('.category-name').map((c) => c.text())).toEqual(['文具', '图书']);
     expect(screen.wrapper.findAll('.price').map((p) => p.text())).toEqual(['100积分', '200积分']);
     expect(loaderShown(screen)).toBe(false);

@@ -24,7 +24,7 @@ describe('the works tab', () => {
     navigator.showTabBar();
     await screen.run('show');
     expect(navigator.tabBar.hidden).toBe(true);
-    expect(screen.wrapper.find('.name').text()).toBe('王小米(6)');
+    expect(screen.wrapper.find('.pupil-name').text()).toBe('王小米(6)');
     expect(screen.wrapper.find('.classes').text()).toBe('Kids A1班');
     expect(screen.wrapper.find('.avatar').attributes('src')).toBe('/static/index/portrait.png');
     expect(service.requests).toEqual([]);
@@ -37,7 +37,7 @@ describe('the works tab', () => {
     for (const label of ['个人优秀作品', '班级优秀作品', '学校优秀作品']) {
       await wrapper.find(`[alt=${label}]`).trigger('click');
     }
-    await wrapper.find('.child').trigger('click');
+    await wrapper.find('.pupil-card').trigger('click');
     for (const label of ['创建秀', '我的收藏', '我的首页']) {
       await wrapper
         .findAll('.bar-entry')
