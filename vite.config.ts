@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
+import { chunkGroups } from './build/chunkGroups.ts';
 import { installable } from './build/installable.ts';
 import { rpxUnits } from './build/rpxUnits.ts';
 import { pages, tabBar } from './src/pages.ts';
@@ -31,19 +32,33 @@ const withoutVantIconFont = {
   },
 };
 
+type OutputChunk = { type: string; fileName: string; isEntry?: boolean; moduleIds?: string[] };
+
+const appStart = fileURLToPath(new URL('./src/main.ts', import.meta.url));
+
+/**
+ * The chunk the document runs first: the one holding the app's start, whose modules build/chunkGroups.ts
+ * groups into a chunk that the document loads in place of an empty entry; for another build, the entry.
+ */
+function shellChunk<Chunk extends OutputChunk>(bundle: Record<string, Chunk>): Chunk | undefined {
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+  return chunks.find((chunk) => chunk.moduleIds?.includes(appStart)) ?? chunks.find((chunk) => chunk.isEntry);
+}
+
 /** Writes which modules each chunk holds, so a test can keep large libraries out of screens that don't use them. */
 const chunkMap = {
   name: 'chunk-map',
   apply: 'build' as const,
-  generateBundle(_options: unknown, bundle: Record<string, { type: string } & Record<string, unknown>>) {
+  generateBundle(_options: unknown, bundle: Record<string, OutputChunk & Record<string, unknown>>) {
     const chunks: Record<string, unknown> = {};
+    const shell = shellChunk(bundle);
     for (const [fileName, output] of Object.entries(bundle)) {
-      if (output.type !== 'chunk') continue;
+      if (output.type !== 'chunk' || (output.isEntry && output !== shell)) continue;
       const root = process.cwd().replace(/\\/g, '/') + '/';
       const local = (id: unknown) => (typeof id === 'string' ? id.replace(/\\/g, '/').replace(root, '') : null);
       chunks[fileName] = {
         facade: local(output.facadeModuleId),
-        isEntry: output.isEntry,
+        isEntry: output === shell,
         imports: output.imports,
         dynamicImports: output.dynamicImports,
         css: [...((output.viteMetadata as { importedCss?: Set<string> })?.importedCss ?? [])],
@@ -75,10 +90,9 @@ export const compileEntryEagerly = {
   enforce: 'post' as const,
   generateBundle: {
     order: 'post' as const,
-    handler(_options: unknown, bundle: Record<string, { type: string; isEntry?: boolean; code?: string }>) {
-      for (const output of Object.values(bundle)) {
-        if (output.type === 'chunk' && output.isEntry) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
-      }
+    handler(_options: unknown, bundle: Record<string, OutputChunk & { code?: string }>) {
+      const shell = shellChunk(bundle);
+      if (shell) shell.code = `//# allFunctionsCalledOnLoad\n${shell.code}`;
     },
   },
 };
@@ -96,10 +110,13 @@ export const startPreloads = {
   name: 'start-preloads',
   apply: 'build' as const,
   enforce: 'post' as const,
-  async generateBundle(_options: unknown, bundle: Record<string, BundleFile & { source?: string | Uint8Array }>) {
+  async generateBundle(
+    _options: unknown,
+    bundle: Record<string, BundleFile & { moduleIds?: string[]; source?: string | Uint8Array }>,
+  ) {
     const chunks = Object.values(bundle).filter((file): file is BundleChunk => file.type === 'chunk');
     const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-    const entry = chunks.find((chunk) => chunk.isEntry);
+    const entry = shellChunk(bundle);
     const html = bundle['index.html'];
     if (!entry || !html || typeof html.source !== 'string') return;
     const closure = (file: string, seen = new Set<string>()): Set<string> => {
@@ -125,6 +142,7 @@ export const startPreloads = {
     });
     const tabBarFiles = own('/src/platform/navigation/TabBar.vue');
     const pullDownFiles = own('/src/platform/navigation/PullDown.vue');
+    const titleBarFiles = own('/src/platform/navigation/TitleBar.vue');
     const tabIcons = (page: string) =>
       tabBar.list.map((tab) => `/${tab.pagePath === page ? tab.selectedIconPath : tab.iconPath}`);
     // Every other screen's own files, in a script of their own that only a start at that screen fetches,
@@ -133,9 +151,11 @@ export const startPreloads = {
       chunks.flatMap((chunk) => {
         const page = chunk.facadeModuleId?.replace(/\\/g, '/').match(/\/src\/(pages\/[^/]+\/[^/]+)\.vue$/)?.[1];
         if (!page || page === 'pages/index/index' || page === 'pages/user/login') return [];
-        // The pull-down indicator of a page that has one comes with it rather than after it.
-        const pulls = pages.find((config) => config.path === page)?.pullDownRefresh;
-        const files = pulls ? both(own(`/src/${page}.vue`), pullDownFiles) : own(`/src/${page}.vue`);
+        // So do the pull-down indicator and the platform title bar of a page that has them.
+        const config = pages.find((candidate) => candidate.path === page);
+        let files = own(`/src/${page}.vue`);
+        if (config?.pullDownRefresh) files = both(files, pullDownFiles);
+        if (config?.titleBar) files = both(files, titleBarFiles);
         if (!tabBar.list.some((tab) => tab.pagePath === page)) return [[page, files]];
         // A tab page shows the tab bar, which would otherwise start only once the page has been built.
         return [[page, { ...both(files, tabBarFiles), pictures: tabIcons(page) }]];
@@ -232,7 +252,14 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: chunkGroups(fileURLToPath(new URL('.', import.meta.url))) } },
+    },
+  },
   server: {
     host: '127.0.0.1',
     proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' },

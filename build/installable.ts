@@ -47,7 +47,12 @@ export function firstVisitFiles(chunks: Record<string, BuiltChunk>, pictures: st
   for (const [file, chunk] of Object.entries(chunks)) {
     if (chunk.facade !== 'index.html' && !firstScreens.includes(chunk.facade)) continue;
     add(file);
-    for (const loaded of chunk.dynamicImports) if (!chunks[loaded]?.facade.startsWith('src/pages/')) add(loaded);
+    // The document's entry may only import the shell's chunk (build/chunkGroups.ts), whose imports count.
+    const loaders =
+      chunk.facade === 'index.html' ? [chunk, ...chunk.imports.map((imported) => chunks[imported])] : [chunk];
+    for (const loaded of loaders.flatMap((loader) => loader?.dynamicImports ?? [])) {
+      if (!chunks[loaded]?.facade.startsWith('src/pages/')) add(loaded);
+    }
   }
   return files;
 }
