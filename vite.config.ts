@@ -9,6 +9,7 @@ import { installable } from './build/installable.ts';
 import { rpxUnits } from './build/rpxUnits.ts';
 import { pages, tabBar } from './src/pages.ts';
 import { studyTiles } from './src/home/tiles.ts';
+import { type FirstRequest, firstRequestBody, firstRequests } from './src/firstRequests.ts';
 
 // Build settings come from the environment only; empty means "the page's own origin".
 const settings = {
@@ -137,6 +138,7 @@ export const startPreloads = {
     };
     const entering = own('/src/enterApp.ts');
     const both = (a: StartFiles, b: StartFiles) => ({
+      ...a,
       scripts: [...new Set([...a.scripts, ...b.scripts])],
       styles: [...new Set([...a.styles, ...b.styles])],
     });
@@ -151,11 +153,13 @@ export const startPreloads = {
       chunks.flatMap((chunk) => {
         const page = chunk.facadeModuleId?.replace(/\\/g, '/').match(/\/src\/(pages\/[^/]+\/[^/]+)\.vue$/)?.[1];
         if (!page || page === 'pages/index/index' || page === 'pages/user/login') return [];
-        // So do the pull-down indicator and the platform title bar of a page that has them.
+        // The pull-down indicator and the platform title bar of a page that has them come with it, and its
+        // first requests are sent at once (src/firstRequests.ts).
         const config = pages.find((candidate) => candidate.path === page);
-        let files = own(`/src/${page}.vue`);
+        let files: StartFiles = own(`/src/${page}.vue`);
         if (config?.pullDownRefresh) files = both(files, pullDownFiles);
         if (config?.titleBar) files = both(files, titleBarFiles);
+        if (firstRequests[page]) files = { ...files, requests: firstRequests[page] };
         if (!tabBar.list.some((tab) => tab.pagePath === page)) return [[page, files]];
         // A tab page shows the tab bar, which would otherwise start only once the page has been built.
         return [[page, { ...both(files, tabBarFiles), pictures: tabIcons(page) }]];
@@ -171,7 +175,11 @@ export const startPreloads = {
     const withHelpers = (run: string) => `{const openedPath=${openedPath};const preload=${preload};${run}}`;
     const screensScript = await emit(
       'screen-start',
-      withHelpers(`preload(${JSON.stringify(screenFiles)}[openedPath()])`),
+      withHelpers(
+        `const firstRequestBody=${firstRequestBody};const sendFirstRequests=${sendFirstRequests};` +
+          `const files=${JSON.stringify(screenFiles)}[openedPath()];` +
+          `sendFirstRequests(files?.requests,${JSON.stringify(settings.SCHOOL_SERVICE_URL)});preload(files)`,
+      ),
     );
     const files = {
       home: { ...own('/src/pages/index/index.vue'), pictures: studyTiles.map((tile) => tile.card) },
@@ -182,7 +190,7 @@ export const startPreloads = {
   },
 };
 
-type StartFiles = { scripts: string[]; styles: string[]; pictures?: string[] };
+type StartFiles = { scripts: string[]; styles: string[]; pictures?: string[]; requests?: FirstRequest[] };
 
 // What follows runs in the page, before the app, as classic scripts: each function is written out into them
 // as its source, so it may use nothing but the others here.
@@ -206,6 +214,32 @@ function preload(files: StartFiles | undefined) {
   for (const href of files?.styles ?? []) add('preload', href, 'style');
   for (const href of files?.scripts ?? []) add('modulepreload', href);
   for (const href of files?.pictures ?? []) add('preload', href, 'image');
+}
+
+/**
+ * Sends the opened screen's first requests as the app will (src/store/model.ts, with the stored session's
+ * token), for the app's identical requests to take their answers (src/platform/http.ts).
+ */
+function sendFirstRequests(requests: FirstRequest[] | undefined, service: string) {
+  let token: string | undefined;
+  try {
+    token = JSON.parse(localStorage.getItem('school-app:app') ?? 'null')?.User?.Token;
+  } catch {
+    return;
+  }
+  if (!requests || !token) return;
+  const query = new URLSearchParams(location.hash.split('?')[1] ?? '');
+  const answers: Record<string, Promise<Response>> = {};
+  for (const { url, fields } of requests) {
+    const body = firstRequestBody(fields, query);
+    if (body === undefined) continue;
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded;chatset=utf-8', token };
+    const answer = fetch(service + url, { method: 'POST', headers, body });
+    // An answer nobody takes is no error of the page.
+    answer.catch(() => undefined);
+    answers[`${service}${url}?${body}`] = answer;
+  }
+  (window as { earlyAnswers?: unknown }).earlyAnswers = { at: performance.now(), answers };
 }
 
 /**
