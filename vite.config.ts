@@ -3,9 +3,10 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { chunkGroups } from './build/chunkGroups.ts';
-import { installable } from './build/installable.ts';
+import { installable, picturesNamedIn } from './build/installable.ts';
 import { rpxUnits } from './build/rpxUnits.ts';
 import { pages, tabBar } from './src/pages.ts';
 import { studyTiles } from './src/home/tiles.ts';
@@ -99,7 +100,7 @@ export const compileEntryEagerly = {
 };
 
 type BundleFile = { type: string; fileName: string; isEntry?: boolean; facadeModuleId?: string | null };
-type BundleChunk = BundleFile & { imports: string[]; viteMetadata?: { importedCss?: Set<string> } };
+type BundleChunk = BundleFile & { code: string; imports: string[]; viteMetadata?: { importedCss?: Set<string> } };
 
 /**
  * A small classic script, fetched beside the entry and run as soon as it arrives, that starts what the
@@ -147,7 +148,11 @@ export const startPreloads = {
     const titleBarFiles = own('/src/platform/navigation/TitleBar.vue');
     const tabIcons = (page: string) =>
       tabBar.list.map((tab) => `/${tab.pagePath === page ? tab.selectedIconPath : tab.iconPath}`);
-    // Every other screen's own files, in a script of their own that only a start at that screen fetches,
+    const shipped = fs
+      .readdirSync(fileURLToPath(new URL('./public/static', import.meta.url)), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.(png|gif|jpe?g|svg|webp)$/.test(file))
+      .map((file) => `static/${file.replace(/\\/g, '/')}`);
+    // Every other screen's own files (and the shipped pictures its own code names), in a script of their own that only a start at that screen fetches,
     // so the sign-in does not carry the list.
     const screenFiles = Object.fromEntries(
       chunks.flatMap((chunk) => {
@@ -160,9 +165,11 @@ export const startPreloads = {
         if (config?.pullDownRefresh) files = both(files, pullDownFiles);
         if (config?.titleBar) files = both(files, titleBarFiles);
         if (firstRequests[page]) files = { ...files, requests: firstRequests[page] };
+        const pictures = [...picturesNamedIn(chunk.code, shipped)].map((picture) => `/${picture}`);
+        if (pictures.length) files = { ...files, pictures };
         if (!tabBar.list.some((tab) => tab.pagePath === page)) return [[page, files]];
         // A tab page shows the tab bar, which would otherwise start only once the page has been built.
-        return [[page, { ...both(files, tabBarFiles), pictures: tabIcons(page) }]];
+        return [[page, { ...both(files, tabBarFiles), pictures: [...tabIcons(page), ...(files.pictures ?? [])] }]];
       }),
     );
     const emit = async (name: string, script: string) => {
