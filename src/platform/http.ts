@@ -35,10 +35,9 @@ export const browserHttp: Http = {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     const early = earlyAnswer(`${url}?${body}`);
-    const timedOut = new Promise<never>((_, reject) => (controller.signal.onabort = reject));
     try {
       const response = await (early
-        ? Promise.race([early, timedOut])
+        ? Promise.race([early, new Promise<never>((_, reject) => (controller.signal.onabort = reject))])
         : fetch(url, { method: 'POST', headers, body, signal: controller.signal }));
       const text = await response.text();
       return { statusCode: response.status, data: decode(text), header: headersOf(response) };
