@@ -36,6 +36,15 @@ export const firstRequests: Record<string, FirstRequest[]> = {
     { url: '/api/show/showDetail', fields: [['id', '{wid}']] },
     { url: '/api/show/commentList', fields: [['id', '{wid}']] },
   ],
+  'pages/study/reportDetail': [
+    {
+      url: '/api/examination/reportDetail',
+      fields: [
+        ['type', '{type}'],
+        ['id', '{id}'],
+      ],
+    },
+  ],
   'pages/study/question': [
     {
       url: '/api/examination/examDetail',

@@ -17,6 +17,7 @@ const addresses: [string, Record<string, string>][] = [
   ['pages/my/database', {}],
   ['pages/work/detail', { wid: '7' }],
   ['pages/study/question', { id: '3', type: '2' }],
+  ['pages/study/reportDetail', { type: '1', id: '4' }],
 ];
 
 describe('the first requests of a screen opened by its address', () => {
