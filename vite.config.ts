@@ -3,11 +3,14 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
-import { installable } from './build/installable.ts';
+import { chunkGroups } from './build/chunkGroups.ts';
+import { installable, picturesNamedIn } from './build/installable.ts';
 import { rpxUnits } from './build/rpxUnits.ts';
 import { pages, tabBar } from './src/pages.ts';
 import { studyTiles } from './src/home/tiles.ts';
+import { type FirstRequest, firstRequestBody, firstRequests } from './src/firstRequests.ts';
 
 // Build settings come from the environment only; empty means "the page's own origin".
 const settings = {
@@ -31,19 +34,33 @@ const withoutVantIconFont = {
   },
 };
 
+type OutputChunk = { type: string; fileName: string; isEntry?: boolean; moduleIds?: string[] };
+
+const appStart = fileURLToPath(new URL('./src/main.ts', import.meta.url));
+
+/**
+ * The chunk the document runs first: the one holding the app's start, whose modules build/chunkGroups.ts
+ * groups into a chunk that the document loads in place of an empty entry; for another build, the entry.
+ */
+function shellChunk<Chunk extends OutputChunk>(bundle: Record<string, Chunk>): Chunk | undefined {
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+  return chunks.find((chunk) => chunk.moduleIds?.includes(appStart)) ?? chunks.find((chunk) => chunk.isEntry);
+}
+
 /** Writes which modules each chunk holds, so a test can keep large libraries out of screens that don't use them. */
 const chunkMap = {
   name: 'chunk-map',
   apply: 'build' as const,
-  generateBundle(_options: unknown, bundle: Record<string, { type: string } & Record<string, unknown>>) {
+  generateBundle(_options: unknown, bundle: Record<string, OutputChunk & Record<string, unknown>>) {
     const chunks: Record<string, unknown> = {};
+    const shell = shellChunk(bundle);
     for (const [fileName, output] of Object.entries(bundle)) {
-      if (output.type !== 'chunk') continue;
+      if (output.type !== 'chunk' || (output.isEntry && output !== shell)) continue;
       const root = process.cwd().replace(/\\/g, '/') + '/';
       const local = (id: unknown) => (typeof id === 'string' ? id.replace(/\\/g, '/').replace(root, '') : null);
       chunks[fileName] = {
         facade: local(output.facadeModuleId),
-        isEntry: output.isEntry,
+        isEntry: output === shell,
         imports: output.imports,
         dynamicImports: output.dynamicImports,
         css: [...((output.viteMetadata as { importedCss?: Set<string> })?.importedCss ?? [])],
@@ -75,16 +92,15 @@ export const compileEntryEagerly = {
   enforce: 'post' as const,
   generateBundle: {
     order: 'post' as const,
-    handler(_options: unknown, bundle: Record<string, { type: string; isEntry?: boolean; code?: string }>) {
-      for (const output of Object.values(bundle)) {
-        if (output.type === 'chunk' && output.isEntry) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
-      }
+    handler(_options: unknown, bundle: Record<string, OutputChunk & { code?: string }>) {
+      const shell = shellChunk(bundle);
+      if (shell) shell.code = `//# allFunctionsCalledOnLoad\n${shell.code}`;
     },
   },
 };
 
 type BundleFile = { type: string; fileName: string; isEntry?: boolean; facadeModuleId?: string | null };
-type BundleChunk = BundleFile & { imports: string[]; viteMetadata?: { importedCss?: Set<string> } };
+type BundleChunk = BundleFile & { code: string; imports: string[]; viteMetadata?: { importedCss?: Set<string> } };
 
 /**
  * A small classic script, fetched beside the entry and run as soon as it arrives, that starts what the
@@ -96,10 +112,13 @@ export const startPreloads = {
   name: 'start-preloads',
   apply: 'build' as const,
   enforce: 'post' as const,
-  async generateBundle(_options: unknown, bundle: Record<string, BundleFile & { source?: string | Uint8Array }>) {
+  async generateBundle(
+    _options: unknown,
+    bundle: Record<string, BundleFile & { moduleIds?: string[]; source?: string | Uint8Array }>,
+  ) {
     const chunks = Object.values(bundle).filter((file): file is BundleChunk => file.type === 'chunk');
     const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-    const entry = chunks.find((chunk) => chunk.isEntry);
+    const entry = shellChunk(bundle);
     const html = bundle['index.html'];
     if (!entry || !html || typeof html.source !== 'string') return;
     const closure = (file: string, seen = new Set<string>()): Set<string> => {
@@ -120,25 +139,37 @@ export const startPreloads = {
     };
     const entering = own('/src/enterApp.ts');
     const both = (a: StartFiles, b: StartFiles) => ({
+      ...a,
       scripts: [...new Set([...a.scripts, ...b.scripts])],
       styles: [...new Set([...a.styles, ...b.styles])],
     });
     const tabBarFiles = own('/src/platform/navigation/TabBar.vue');
     const pullDownFiles = own('/src/platform/navigation/PullDown.vue');
+    const titleBarFiles = own('/src/platform/navigation/TitleBar.vue');
     const tabIcons = (page: string) =>
       tabBar.list.map((tab) => `/${tab.pagePath === page ? tab.selectedIconPath : tab.iconPath}`);
-    // Every other screen's own files, in a script of their own that only a start at that screen fetches,
+    const shipped = fs
+      .readdirSync(fileURLToPath(new URL('./public/static', import.meta.url)), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.(png|gif|jpe?g|svg|webp)$/.test(file))
+      .map((file) => `static/${file.replace(/\\/g, '/')}`);
+    // Every other screen's own files (and the shipped pictures its own code names), in a script of their own that only a start at that screen fetches,
     // so the sign-in does not carry the list.
     const screenFiles = Object.fromEntries(
       chunks.flatMap((chunk) => {
         const page = chunk.facadeModuleId?.replace(/\\/g, '/').match(/\/src\/(pages\/[^/]+\/[^/]+)\.vue$/)?.[1];
         if (!page || page === 'pages/index/index' || page === 'pages/user/login') return [];
-        // The pull-down indicator of a page that has one comes with it rather than after it.
-        const pulls = pages.find((config) => config.path === page)?.pullDownRefresh;
-        const files = pulls ? both(own(`/src/${page}.vue`), pullDownFiles) : own(`/src/${page}.vue`);
+        // The pull-down indicator and the platform title bar of a page that has them come with it, and its
+        // first requests are sent at once (src/firstRequests.ts).
+        const config = pages.find((candidate) => candidate.path === page);
+        let files: StartFiles = own(`/src/${page}.vue`);
+        if (config?.pullDownRefresh) files = both(files, pullDownFiles);
+        if (config?.titleBar) files = both(files, titleBarFiles);
+        if (firstRequests[page]) files = { ...files, requests: firstRequests[page] };
+        const pictures = [...picturesNamedIn(chunk.code, shipped)].map((picture) => `/${picture}`);
+        if (pictures.length) files = { ...files, pictures };
         if (!tabBar.list.some((tab) => tab.pagePath === page)) return [[page, files]];
         // A tab page shows the tab bar, which would otherwise start only once the page has been built.
-        return [[page, { ...both(files, tabBarFiles), pictures: tabIcons(page) }]];
+        return [[page, { ...both(files, tabBarFiles), pictures: [...tabIcons(page), ...(files.pictures ?? [])] }]];
       }),
     );
     const emit = async (name: string, script: string) => {
@@ -151,7 +182,11 @@ export const startPreloads = {
     const withHelpers = (run: string) => `{const openedPath=${openedPath};const preload=${preload};${run}}`;
     const screensScript = await emit(
       'screen-start',
-      withHelpers(`preload(${JSON.stringify(screenFiles)}[openedPath()])`),
+      withHelpers(
+        `const firstRequestBody=${firstRequestBody};const sendFirstRequests=${sendFirstRequests};` +
+          `const files=${JSON.stringify(screenFiles)}[openedPath()];` +
+          `sendFirstRequests(files?.requests,${JSON.stringify(settings.SCHOOL_SERVICE_URL)});preload(files)`,
+      ),
     );
     const files = {
       home: { ...own('/src/pages/index/index.vue'), pictures: studyTiles.map((tile) => tile.card) },
@@ -162,7 +197,7 @@ export const startPreloads = {
   },
 };
 
-type StartFiles = { scripts: string[]; styles: string[]; pictures?: string[] };
+type StartFiles = { scripts: string[]; styles: string[]; pictures?: string[]; requests?: FirstRequest[] };
 
 // What follows runs in the page, before the app, as classic scripts: each function is written out into them
 // as its source, so it may use nothing but the others here.
@@ -186,6 +221,32 @@ function preload(files: StartFiles | undefined) {
   for (const href of files?.styles ?? []) add('preload', href, 'style');
   for (const href of files?.scripts ?? []) add('modulepreload', href);
   for (const href of files?.pictures ?? []) add('preload', href, 'image');
+}
+
+/**
+ * Sends the opened screen's first requests as the app will (src/store/model.ts, with the stored session's
+ * token), for the app's identical requests to take their answers (src/platform/http.ts).
+ */
+function sendFirstRequests(requests: FirstRequest[] | undefined, service: string) {
+  let token: string | undefined;
+  try {
+    token = JSON.parse(localStorage.getItem('school-app:app') ?? 'null')?.User?.Token;
+  } catch {
+    return;
+  }
+  if (!requests || !token) return;
+  const query = new URLSearchParams(location.hash.split('?')[1] ?? '');
+  const answers: Record<string, Promise<Response>> = {};
+  for (const { url, fields } of requests) {
+    const body = firstRequestBody(fields, query);
+    if (body === undefined) continue;
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded;chatset=utf-8', token };
+    const answer = fetch(service + url, { method: 'POST', headers, body });
+    // An answer nobody takes is no error of the page.
+    answer.catch(() => undefined);
+    answers[`${service}${url}?${body}`] = answer;
+  }
+  (window as { earlyAnswers?: unknown }).earlyAnswers = { at: performance.now(), answers };
 }
 
 /**
@@ -232,7 +293,14 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { target: 'es2020', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: chunkGroups(fileURLToPath(new URL('.', import.meta.url))) } },
+    },
+  },
   server: {
     host: '127.0.0.1',
     proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' },

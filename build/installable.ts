@@ -21,6 +21,20 @@ interface BuiltChunk {
   code: string;
 }
 
+/** The shipped pictures (paths as `static/...`) that a chunk's code names. */
+export function picturesNamedIn(code: string, pictures: string[]): Set<string> {
+  const named = new Set<string>();
+  for (const match of code.matchAll(picturePath)) named.add(match[1]);
+  // A built address: the pictures of that folder whose names the chunk holds as texts.
+  for (const [, folder] of code.matchAll(pictureFolder)) {
+    for (const picture of pictures) {
+      const name = picture.startsWith(folder) ? picture.slice(folder.length).replace(/\.\w+$/, '') : '';
+      if (/^[\w-]+$/.test(name) && new RegExp(`[\`'"]${name}[\`'"]`).test(code)) named.add(picture);
+    }
+  }
+  return named;
+}
+
 /**
  * What the first visit caches in the background: the shell, the sign-in and the four tabs' screens, what
  * they load at once or start loading themselves (the tab bar, the banner; not the other screens, nor what
@@ -34,20 +48,18 @@ export function firstVisitFiles(chunks: Record<string, BuiltChunk>, pictures: st
     if (!chunk || files.has(file)) return;
     files.add(file);
     for (const css of chunk.css) files.add(css);
-    for (const match of chunk.code.matchAll(picturePath)) files.add(match[1]);
-    // A built address: the pictures of that folder whose names the chunk holds as texts.
-    for (const [, folder] of chunk.code.matchAll(pictureFolder)) {
-      for (const picture of pictures) {
-        const name = picture.startsWith(folder) ? picture.slice(folder.length).replace(/\.\w+$/, '') : '';
-        if (/^[\w-]+$/.test(name) && new RegExp(`[\`'"]${name}[\`'"]`).test(chunk.code)) files.add(picture);
-      }
-    }
+    for (const picture of picturesNamedIn(chunk.code, pictures)) files.add(picture);
     for (const imported of chunk.imports) add(imported);
   };
   for (const [file, chunk] of Object.entries(chunks)) {
     if (chunk.facade !== 'index.html' && !firstScreens.includes(chunk.facade)) continue;
     add(file);
-    for (const loaded of chunk.dynamicImports) if (!chunks[loaded]?.facade.startsWith('src/pages/')) add(loaded);
+    // The document's entry may only import the shell's chunk (build/chunkGroups.ts), whose imports count.
+    const loaders =
+      chunk.facade === 'index.html' ? [chunk, ...chunk.imports.map((imported) => chunks[imported])] : [chunk];
+    for (const loaded of loaders.flatMap((loader) => loader?.dynamicImports ?? [])) {
+      if (!chunks[loaded]?.facade.startsWith('src/pages/')) add(loaded);
+    }
   }
   return files;
 }

@@ -75,11 +75,15 @@ export async function openAbove(opened: string, path: string): Promise<void> {
   const entered = signal();
   tabBeneath.wrap = (screenPath, load) =>
     screenPath === tab ? async () => ({ default: deferredScreen(load, settled.promise, entered.promise) }) : undefined;
+  // The tab bar is not seen beneath the page on top: it is not fetched while that page's files are.
+  const tabBarShown = !navigator.tabBar.hidden;
+  navigator.hideTabBar();
   await navigator.switchTab(`/${tab}`);
   tabBeneath.wrap = undefined;
   try {
     await openInPlace(opened);
   } finally {
+    if (tabBarShown) navigator.showTabBar();
     entered.resolve();
   }
   void whenSettled().then(settled.resolve);

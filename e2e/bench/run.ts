@@ -407,16 +407,32 @@ async function measureLongList(browser: Browser, url: string, session: unknown) 
     uploadThroughput: -1,
   });
   await page.addInitScript(() => {
-    const w = window as unknown as { __frames: number[] };
+    type Frame = PerformanceEntry & {
+      renderStart: number;
+      styleAndLayoutStart: number;
+      scripts: { invoker: string; duration: number; sourceURL: string }[];
+    };
+    const w = window as unknown as { __frames: number[]; __frameTrace: string[]; __since: number };
     w.__frames = [];
+    w.__frameTrace = [];
+    w.__since = Infinity;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__frames.push(entry.duration);
+      for (const entry of list.getEntries() as Frame[]) {
+        // Frames are reported a while after they ended: those of the start may come once paging has begun.
+        if (entry.startTime < w.__since) continue;
+        w.__frames.push(entry.duration);
+        if (entry.duration <= 50) continue;
+        const end = entry.startTime + entry.duration;
+        const scripts = entry.scripts.map((s) => `${s.invoker} ${Math.round(s.duration)}`).join(', ');
+        const layout = entry.styleAndLayoutStart ? Math.round(end - entry.styleAndLayoutStart) : 0;
+        w.__frameTrace.push(`${Math.round(entry.duration)} ms: style and layout ${layout} ms; ${scripts}`);
+      }
     }).observe({ type: 'long-animation-frame', buffered: false });
   });
   await page.goto(`${url}/#/pages/work/show?tag=1`);
   const rows = page.locator('.page-frame:not(.hidden) .show-cell');
   await rows.first().waitFor();
-  await page.evaluate(() => ((window as unknown as { __frames: number[] }).__frames = []));
+  await page.evaluate(() => ((window as unknown as { __since: number }).__since = performance.now()));
   // In short steps, as a thumb scrolls (a jump by a whole screen could land near the new end and never
   // leave it, so the end would not come near again): the next page is asked for when the end comes near,
   // and each step waits until there is more to scroll to, the next page has come, or the footer says the end.
@@ -426,7 +442,7 @@ async function measureLongList(browser: Browser, url: string, session: unknown) 
       const scroller = document.querySelector('.page-frame:not(.hidden) .page-scroller')!;
       scroller.scrollTop += 240;
       return (
-        scroller.textContent?.includes(footer) &&
+        scroller.querySelector('.no-more')?.textContent === footer &&
         scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
       );
     }, feedEnd);
@@ -436,8 +452,8 @@ async function measureLongList(browser: Browser, url: string, session: unknown) 
         const scroller = document.querySelector('.page-frame:not(.hidden) .page-scroller')!;
         return (
           scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight > 50 ||
-          scroller.querySelectorAll('.show-cell').length > Number(n) ||
-          !!scroller.textContent?.includes(String(footer))
+          scroller.getElementsByClassName('show-cell').length > Number(n) ||
+          scroller.querySelector('.no-more')?.textContent === footer
         );
       },
       [count, feedEnd] as const,
@@ -447,6 +463,10 @@ async function measureLongList(browser: Browser, url: string, session: unknown) 
   }
   const count = await rows.count();
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+  if (process.env.BENCH_TRACE) {
+    const long = await page.evaluate(() => (window as unknown as { __frameTrace: string[] }).__frameTrace);
+    console.log(`  frames over 50 ms of the long feed:\n${long.map((line) => `    ${line}`).join('\n')}`);
+  }
   await context.close();
   const long = frames.filter((d) => d > 50);
   return { rows: count, framesOver50: long.length, longest: Math.max(0, ...frames) };
@@ -647,6 +667,112 @@ function chunkSizes(clientDir: string) {
   );
 }
 
+type Samples = {
+  floor: Awaited<ReturnType<typeof measureSignIn>>[];
+  signIn: Awaited<ReturnType<typeof measureSignIn>>[];
+  home: Awaited<ReturnType<typeof measureHome>>[];
+  byAddress: Record<string, { ready: number; cls: number }[]>;
+};
+
+const pick = <T>(list: T[], get: (t: T) => number) => median(list.map(get));
+const bytesOf = (list: { bytes: Bytes }[]) =>
+  Object.fromEntries(
+    (['js', 'css', 'pictures', 'other', 'total', 'requests'] as const).map((k) => [k, pick(list, (s) => s.bytes[k])]),
+  ) as Bytes;
+
+/** The medians of the starts: the floor, the sign-in, the Study home and each screen opened by its address. */
+function startFigures(samples: Samples) {
+  return {
+    floor: {
+      fcp: pick(samples.floor, (s) => s.fcp),
+      ready: pick(samples.floor, (s) => s.ready),
+      bytes: bytesOf(samples.floor),
+    },
+    signIn: {
+      fcp: pick(samples.signIn, (s) => s.fcp),
+      ready: pick(samples.signIn, (s) => s.ready),
+      bytes: bytesOf(samples.signIn),
+    },
+    studyHome: {
+      ready: pick(samples.home, (s) => s.ready),
+      cls: pick(samples.home, (s) => s.cls),
+      bytes: bytesOf(samples.home),
+    },
+    byAddress: Object.fromEntries(
+      Object.entries(samples.byAddress).map(([name, list]) => [
+        name,
+        { ready: pick(list, (s) => s.ready), cls: pick(list, (s) => s.cls) },
+      ]),
+    ),
+  };
+}
+
+const printTable = (rows: [string, string, string, string][]) => {
+  const width = [38, 14, 14, 12];
+  console.log('\n' + rows.map((r) => r.map((c, i) => c.padEnd(width[i])).join(' ')).join('\n'));
+};
+
+/** The starts' table beside the floor, and each screen's ready as a share of the sign-in's. */
+function printStarts(samples: Samples) {
+  const figures = startFigures(samples);
+  printTable([
+    ['', 'client', 'floor', 'ratio'],
+    [
+      'sign-in first contentful paint',
+      ms(figures.signIn.fcp),
+      ms(figures.floor.fcp),
+      (figures.signIn.fcp / figures.floor.fcp).toFixed(2),
+    ],
+    [
+      'sign-in ready ("登录" usable)',
+      ms(figures.signIn.ready),
+      ms(figures.floor.ready),
+      (figures.signIn.ready / figures.floor.ready).toFixed(2),
+    ],
+    [
+      'sign-in bytes (total)',
+      kib(figures.signIn.bytes.total),
+      kib(figures.floor.bytes.total),
+      (figures.signIn.bytes.total / figures.floor.bytes.total).toFixed(2),
+    ],
+    ['  JS', kib(figures.signIn.bytes.js), kib(figures.floor.bytes.js), ''],
+    ['  CSS', kib(figures.signIn.bytes.css), kib(figures.floor.bytes.css), ''],
+    ['  pictures', kib(figures.signIn.bytes.pictures), kib(figures.floor.bytes.pictures), ''],
+    ['  other', kib(figures.signIn.bytes.other), kib(figures.floor.bytes.other), ''],
+    ['  requests', String(figures.signIn.bytes.requests), String(figures.floor.bytes.requests), ''],
+    [
+      'Study home ready (seven tiles)',
+      ms(figures.studyHome.ready),
+      ms(figures.floor.ready),
+      (figures.studyHome.ready / figures.floor.ready).toFixed(2),
+    ],
+    [
+      'Study home ready / sign-in ready',
+      (figures.studyHome.ready / figures.signIn.ready).toFixed(2) + ' x',
+      '',
+      'target 1.6',
+    ],
+    ['Study home bytes (total)', kib(figures.studyHome.bytes.total), '', ''],
+    ['  pictures', kib(figures.studyHome.bytes.pictures), '', ''],
+  ]);
+  const signInReady = figures.signIn.ready;
+  printTable([
+    ['screen opened by its address', 'ready', 'ready / sign-in', 'layout shift'],
+    [
+      'Study home (returning family)',
+      ms(figures.studyHome.ready),
+      (figures.studyHome.ready / signInReady).toFixed(2),
+      figures.studyHome.cls.toFixed(3),
+    ],
+    ...Object.entries(figures.byAddress).map(([name, f]): [string, string, string, string] => [
+      name,
+      ms(f.ready),
+      (f.ready / signInReady).toFixed(2),
+      f.cls.toFixed(3),
+    ]),
+  ]);
+}
+
 async function main() {
   const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
   if (!executablePath) throw new Error('chromium not found');
@@ -698,104 +824,48 @@ async function main() {
       ['notices', 'pages/message/notice'],
       ['data bank', 'pages/my/database'],
     ];
-    const samples = {
-      floor: [] as Awaited<ReturnType<typeof measureSignIn>>[],
-      signIn: [] as Awaited<ReturnType<typeof measureSignIn>>[],
-      home: [] as Awaited<ReturnType<typeof measureHome>>[],
-      byAddress: Object.fromEntries(addressed.map(([name]) => [name, [] as { ready: number; cls: number }[]])),
+    // BENCH_SCREENS=mall,detail measures only the screens whose names hold one of the words.
+    const only = process.env.BENCH_SCREENS?.split(',').filter(Boolean);
+    const measured = only ? addressed.filter(([name]) => only.some((word) => name.includes(word))) : addressed;
+    const part = process.env.BENCH_PART;
+    const samples: Samples = {
+      floor: [],
+      signIn: [],
+      home: [],
+      byAddress: Object.fromEntries(measured.map(([name]) => [name, []])),
     };
-    for (let run = 1; run <= runs; run++) {
+    // BENCH_PART=list measures only the long feed; BENCH_PART=screens only the starts.
+    for (let run = 1; part !== 'list' && run <= runs; run++) {
       console.log(`Run ${run} of ${runs} ...`);
       samples.floor.push(await measureSignIn(browser, floor.url, 'floor'));
       samples.signIn.push(await measureSignIn(browser, client.url, 'sign-in'));
       samples.home.push(await measureHome(browser, client.url, session));
-      for (const [name, address] of addressed)
+      for (const [name, address] of measured)
         samples.byAddress[name].push(await measureByAddress(browser, client.url, session, address));
     }
-    const longList = await measureLongList(browser, client.url, session);
+    if (part !== 'list') printStarts(samples);
+    const longList = part === 'screens' ? undefined : await measureLongList(browser, client.url, session);
+    if (longList)
+      console.log(
+        `\n500-row feed at 4 x CPU, paged by scrolling: ${longList.rows} rows, ${longList.framesOver50} frames over 50 ms, the longest ${ms(longList.longest)}`,
+      );
+    if (part) return;
     const navigation = await measureNavigation(browser, client.url, session);
     const walk = await measureDeepWalk(browser, client.url, session, examId);
     const audit = await audits();
 
-    const pick = <T>(list: T[], get: (t: T) => number) => median(list.map(get));
-    const bytesOf = (list: { bytes: Bytes }[]) =>
-      Object.fromEntries(
-        (['js', 'css', 'pictures', 'other', 'total', 'requests'] as const).map((k) => [
-          k,
-          pick(list, (s) => s.bytes[k]),
-        ]),
-      );
     const figures = {
       date: new Date().toISOString(),
       runs,
       conditions: { cpuSlowdown: 4, latencyMs: 150, downKbit: 1600, upKbit: 750, viewport: '375x812@2' },
-      floor: {
-        fcp: pick(samples.floor, (s) => s.fcp),
-        ready: pick(samples.floor, (s) => s.ready),
-        bytes: bytesOf(samples.floor),
-      },
-      signIn: {
-        fcp: pick(samples.signIn, (s) => s.fcp),
-        ready: pick(samples.signIn, (s) => s.ready),
-        bytes: bytesOf(samples.signIn),
-      },
-      studyHome: {
-        ready: pick(samples.home, (s) => s.ready),
-        cls: pick(samples.home, (s) => s.cls),
-        bytes: bytesOf(samples.home),
-      },
-      byAddress: Object.fromEntries(
-        Object.entries(samples.byAddress).map(([name, list]) => [
-          name,
-          { ready: pick(list, (s) => s.ready), cls: pick(list, (s) => s.cls) },
-        ]),
-      ),
+      ...startFigures(samples),
       longList,
       navigation,
       screenChunksGzip: chunkSizes(clientDir),
       memory: { heapAfterStart: pick(samples.home, (s) => s.heapStart), walk },
       audit,
     };
-
-    const rows: [string, string, string, string][] = [
-      ['', 'client', 'floor', 'ratio'],
-      [
-        'sign-in first contentful paint',
-        ms(figures.signIn.fcp),
-        ms(figures.floor.fcp),
-        (figures.signIn.fcp / figures.floor.fcp).toFixed(2),
-      ],
-      [
-        'sign-in ready ("登录" usable)',
-        ms(figures.signIn.ready),
-        ms(figures.floor.ready),
-        (figures.signIn.ready / figures.floor.ready).toFixed(2),
-      ],
-      [
-        'sign-in bytes (total)',
-        kib(figures.signIn.bytes.total),
-        kib(figures.floor.bytes.total),
-        (figures.signIn.bytes.total / figures.floor.bytes.total).toFixed(2),
-      ],
-      ['  JS', kib(figures.signIn.bytes.js), kib(figures.floor.bytes.js), ''],
-      ['  CSS', kib(figures.signIn.bytes.css), kib(figures.floor.bytes.css), ''],
-      ['  pictures', kib(figures.signIn.bytes.pictures), kib(figures.floor.bytes.pictures), ''],
-      ['  other', kib(figures.signIn.bytes.other), kib(figures.floor.bytes.other), ''],
-      ['  requests', String(figures.signIn.bytes.requests), String(figures.floor.bytes.requests), ''],
-      [
-        'Study home ready (seven tiles)',
-        ms(figures.studyHome.ready),
-        ms(figures.floor.ready),
-        (figures.studyHome.ready / figures.floor.ready).toFixed(2),
-      ],
-      [
-        'Study home ready / sign-in ready',
-        (figures.studyHome.ready / figures.signIn.ready).toFixed(2) + ' x',
-        '',
-        'target 1.6',
-      ],
-      ['Study home bytes (total)', kib(figures.studyHome.bytes.total), '', ''],
-      ['  pictures', kib(figures.studyHome.bytes.pictures), '', ''],
+    printTable([
       ['JS heap after start', kib(figures.memory.heapAfterStart), '', ''],
       [
         `JS heap after ${walk.depth} pages deep and back`,
@@ -803,29 +873,7 @@ async function main() {
         '',
         (walk.heapBack / walk.heapStart).toFixed(2) + ' x start',
       ],
-    ];
-    const width = [38, 14, 14, 12];
-    console.log('\n' + rows.map((r) => r.map((c, i) => c.padEnd(width[i])).join(' ')).join('\n'));
-    const signInReady = figures.signIn.ready;
-    const screenRows: [string, string, string, string][] = [
-      ['screen opened by its address', 'ready', 'ready / sign-in', 'layout shift'],
-      [
-        'Study home (returning family)',
-        ms(figures.studyHome.ready),
-        (figures.studyHome.ready / signInReady).toFixed(2),
-        figures.studyHome.cls.toFixed(3),
-      ],
-      ...Object.entries(figures.byAddress).map(([name, f]): [string, string, string, string] => [
-        name,
-        ms(f.ready),
-        (f.ready / signInReady).toFixed(2),
-        f.cls.toFixed(3),
-      ]),
-    ];
-    console.log('\n' + screenRows.map((r) => r.map((c, i) => c.padEnd(width[i])).join(' ')).join('\n'));
-    console.log(
-      `\n500-row feed at 4 x CPU, paged by scrolling: ${longList.rows} rows, ${longList.framesOver50} frames over 50 ms, the longest ${ms(longList.longest)}`,
-    );
+    ]);
     console.log('\nFirst opening of each Study tile (bytes fetched):');
     for (const [name, b] of Object.entries(navigation))
       console.log(`  ${name.padEnd(40)} ${kib(b.total)} in ${b.requests} requests`);

@@ -1,4 +1,4 @@
-import { computed, nextTick, onScopeDispose, type Ref, ref, watch } from 'vue';
+import { computed, markRaw, nextTick, onScopeDispose, type Ref, ref, shallowRef, watch } from 'vue';
 import type { FormValue } from '@/store/model';
 import { call, type Outcome } from '@/store/call';
 import { useLoad } from './useLoad';
@@ -50,6 +50,12 @@ export interface PagedListOptions<Row, Answer = unknown> {
 
 export function usePagedList<Row, Answer = unknown>(options: PagedListOptions<Row, Answer>) {
   const list = options.list ?? (ref([]) as Ref<Row[]>);
+  /**
+   * The same rows as the pages they came in, each page an array that is never changed afterwards: a long
+   * list that draws one block per page (with `v-memo` on the page) draws only the new page when one is
+   * appended, not every row again. For screens that never change `list` themselves.
+   */
+  const pages = shallowRef<readonly (readonly Row[])[]>([]);
   const showLoader = options.showLoader ?? ref(true);
   const page = ref(1);
   /** More pages may exist; false once an appended page came back empty. */
@@ -109,9 +115,13 @@ export function usePagedList<Row, Answer = unknown>(options: PagedListOptions<Ro
     const rows = readRows(answer);
     if (append) {
       if (rows.length === 0) isHaveData.value = false;
-      else list.value = [...list.value, ...rows];
+      else {
+        list.value = [...list.value, ...rows];
+        pages.value = [...pages.value, markRaw([...rows])];
+      }
     } else {
       list.value = rows;
+      pages.value = rows.length ? [markRaw([...rows])] : [];
       if (rows.length === 0) isEmptyData.value = true;
       stopPullDownRefresh();
     }
@@ -199,6 +209,7 @@ export function usePagedList<Row, Answer = unknown>(options: PagedListOptions<Ro
 
   return {
     list,
+    pages,
     showLoader,
     page,
     isHaveData,

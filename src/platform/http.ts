@@ -16,12 +16,29 @@ function decode(text: string): unknown {
   }
 }
 
+/** How long the answers that the start script asked for wait for the app's requests. */
+export const earlyAnswersMs = 10000;
+
+/**
+ * The answer to this request that the document's start script asked for before the app had come (see
+ * src/firstRequests.ts), taken once; none once the start is over.
+ */
+function earlyAnswer(key: string): Promise<Response> | undefined {
+  const early = (window as { earlyAnswers?: { at: number; answers: Record<string, Promise<Response>> } }).earlyAnswers;
+  const answer = early && performance.now() - early.at < earlyAnswersMs ? early.answers[key] : undefined;
+  if (early) delete early.answers[key];
+  return answer;
+}
+
 export const browserHttp: Http = {
   async post({ url, headers, body, timeoutMs }: HttpRequest): Promise<HttpAnswer> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const early = earlyAnswer(`${url}?${body}`);
     try {
-      const response = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
+      const response = await (early
+        ? Promise.race([early, new Promise<never>((_, reject) => (controller.signal.onabort = reject))])
+        : fetch(url, { method: 'POST', headers, body, signal: controller.signal }));
       const text = await response.text();
       return { statusCode: response.status, data: decode(text), header: headersOf(response) };
     } finally {

@@ -70,6 +70,16 @@ describe('the built client', () => {
     expect(bytesOf([file])).toBeLessThanOrEqual(30 * KiB);
   });
 
+  // On a slow link a screen waits on rounds of requests more than on bytes: two rounds of six connections.
+  it.each(screens.map((file) => [chunks[file].facade, file]))(
+    'loads %s in at most 12 files beyond the shell',
+    (_, file) => {
+      const shell = staticClosure(entry);
+      const own = [...staticClosure(file)].filter((chunk) => !shell.has(chunk));
+      expect(own.reduce((count, chunk) => count + 1 + chunks[chunk].css.length, 0)).toBeLessThanOrEqual(12);
+    },
+  );
+
   it.each(heavyLibraries)('loads $name only in screens that use it', ({ module, allowedIn, onlyIn }) => {
     const holders = Object.keys(chunks).filter((file) => chunks[file].modules.some((m) => m?.startsWith(module)));
     expect(holders, `${module} is built into some chunk`).not.toEqual([]);

@@ -46,6 +46,19 @@ describe('usePagedList', () => {
     expect(list.noMore.value).toBe(false);
   });
 
+  it('keeps the rows as the pages they came in: an appended page leaves the earlier ones as they were', async () => {
+    servePages({ 1: ['a', 'b'], 2: ['c'], 3: [] });
+    const { list, screen } = await mountList();
+    const first = list.pages.value[0];
+    await screen.run('reachBottom');
+    await screen.run('reachBottom');
+    expect(list.pages.value).toEqual([['a', 'b'], ['c']]);
+    expect(list.pages.value[0]).toBe(first);
+    await screen.run('pullDownRefresh');
+    expect(list.pages.value).toEqual([['a', 'b']]);
+    expect(list.pages.value[0]).not.toBe(first);
+  });
+
   it('ends the paging at an empty next page: the footer shows and scrolling sends nothing more', async () => {
     servePages({ 1: ['a'] });
     const { list, screen } = await mountList();

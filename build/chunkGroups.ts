@@ -1,0 +1,72 @@
+/** What the chunk planner tells about a module. */
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicImporters: readonly string[] } | null;
+}
+
+/** The parts of the app whose shared code becomes one chunk each; the rest of src/ shares one more. */
+const domains = ['account', 'assessment', 'home', 'messages', 'personal', 'works'];
+
+/**
+ * Larger shared chunks. On a slow link a screen's time goes to rounds of requests on the browser's few
+ * connections more than to bytes, and left alone every set of screens sharing a module gets a chunk (and a
+ * stylesheet) of its own: a deep screen needed two dozen files for 10 KiB. So the shell's modules stay in
+ * its chunk, the Study home's shared modules make one chunk (the start most families make fetches no more),
+ * each part of the app (src/<part>/) shares one chunk and the widgets, composables and platform code
+ * another. Left to the bundler: the screens, whatever is loaded on demand (a dynamic import's target) and
+ * whatever brings in a library that the shell has not, so no screen pays for another's library.
+ */
+export function chunkGroups(root: string) {
+  const src = `${root.replace(/\\/g, '/').replace(/\/$/, '')}/src`;
+  const closures = new Map<string, Set<string>>();
+  /** The modules `from` loads before it runs: itself and its static imports, followed through. */
+  const staticClosure = (graph: ModuleGraph, from: string) => {
+    let seen = closures.get(from);
+    if (seen) return seen;
+    seen = new Set();
+    const walk = (id: string) => {
+      if (seen!.has(id)) return;
+      seen!.add(id);
+      for (const imported of graph.getModuleInfo(id)?.importedIds ?? []) walk(imported);
+    };
+    walk(from);
+    closures.set(from, seen);
+    return seen;
+  };
+  const shell = (graph: ModuleGraph) => staticClosure(graph, `${src}/main.ts`);
+  const studyHome = (graph: ModuleGraph) => staticClosure(graph, `${src}/pages/index/index.vue`);
+  const library = new Map<string, boolean>();
+  /** The module, or one it imports, is a library outside the shell. */
+  const bringsLibrary = (graph: ModuleGraph, id: string): boolean => {
+    if (library.has(id)) return library.get(id)!;
+    if (shell(graph).has(id)) return false;
+    if (id.replace(/\\/g, '/').includes('/node_modules/')) return true;
+    library.set(id, false);
+    const brings = (graph.getModuleInfo(id)?.importedIds ?? []).some((imported) => bringsLibrary(graph, imported));
+    library.set(id, brings);
+    return brings;
+  };
+  return [
+    {
+      debugName: 'shell',
+      priority: 2,
+      name: (id: string, graph: ModuleGraph) => (shell(graph).has(id) ? 'index' : null),
+    },
+    {
+      debugName: 'shared',
+      priority: 1,
+      // The shell's modules, which everything imports, stay in the shell.
+      includeDependenciesRecursively: false,
+      name: (id: string, graph: ModuleGraph) => {
+        const file = id.replace(/\\/g, '/');
+        const picture = file.startsWith('/static/');
+        if (!picture && (!file.startsWith(`${src}/`) || file.startsWith(`${src}/pages/`))) return null;
+        // A single-file component's parts go where the component goes.
+        const whole = graph.getModuleInfo(id.split('?')[0]);
+        if (!whole || whole.dynamicImporters.length || bringsLibrary(graph, id)) return null;
+        if (studyHome(graph).has(id)) return 'study-home';
+        const part = file.slice(src.length + 1).split('/')[0];
+        return !picture && domains.includes(part) ? part : 'widgets';
+      },
+    },
+  ];
+}

@@ -1,0 +1,72 @@
+/** A request as the start script sends it: the endpoint and its form fields, in the order they are sent. */
+export interface FirstRequest {
+  url: string;
+  /** A value `{name}` is the opened address's query parameter `name`. */
+  fields: [string, string][];
+}
+
+/**
+ * What a deep screen asks the service first when it opens, for the screens whose first answers hold what they
+ * show: a start at such a screen's address sends these from the document's start script, while the app's
+ * files are still coming, and the app's first identical requests take those answers (platform/http.ts). Each
+ * entry is what the screen sends (tests/firstRequests.test.ts holds them to it); read at build time.
+ */
+export const firstRequests: Record<string, FirstRequest[]> = {
+  'pages/my/index': [{ url: '/api/user/myClasses', fields: [['tag', '1']] }],
+  'pages/my/integral': [
+    { url: '/api/goods/categoryList', fields: [] },
+    {
+      url: '/api/goods/index',
+      fields: [
+        ['page', '1'],
+        ['category_id', ''],
+      ],
+    },
+  ],
+  'pages/my/database': [
+    {
+      url: '/api/index/getDataBankList',
+      fields: [
+        ['type', '1'],
+        ['page', '1'],
+      ],
+    },
+  ],
+  'pages/work/detail': [
+    { url: '/api/show/showDetail', fields: [['id', '{wid}']] },
+    { url: '/api/show/commentList', fields: [['id', '{wid}']] },
+  ],
+  'pages/study/reportDetail': [
+    {
+      url: '/api/examination/reportDetail',
+      fields: [
+        ['type', '{type}'],
+        ['id', '{id}'],
+      ],
+    },
+  ],
+  'pages/study/question': [
+    {
+      url: '/api/examination/examDetail',
+      fields: [
+        ['type', '{type}'],
+        ['id', '{id}'],
+      ],
+    },
+    { url: '/api/index/getStaticResource', fields: [] },
+  ],
+};
+
+/**
+ * The form body of a first request at the opened address's `query`, or undefined when the address lacks a
+ * parameter it needs. It runs in the start script too, written out as its source: it uses nothing else.
+ */
+export function firstRequestBody(fields: [string, string][], query: URLSearchParams): string | undefined {
+  const parts: string[] = [];
+  for (const [name, value] of fields) {
+    const parameter = /^\{(\w+)\}$/.exec(value)?.[1];
+    if (parameter && !query.has(parameter)) return undefined;
+    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(parameter ? query.get(parameter)! : value)}`);
+  }
+  return parts.join('&');
+}

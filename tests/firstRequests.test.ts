@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Component } from 'vue';
+import { firstRequestBody, firstRequests } from '@/firstRequests';
+import { screens } from '@/screens';
+import { installFakes } from './fakes';
+import { mountScreen } from './mountScreen';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+// Each screen with a sample address: the start script sends what the screen sends first, or its answers
+// would be fetched for nothing.
+const addresses: [string, Record<string, string>][] = [
+  ['pages/my/index', {}],
+  ['pages/my/integral', {}],
+  ['pages/my/database', {}],
+  ['pages/work/detail', { wid: '7' }],
+  ['pages/study/question', { id: '3', type: '2' }],
+  ['pages/study/reportDetail', { type: '1', id: '4' }],
+];
+
+describe('the first requests of a screen opened by its address', () => {
+  it('are listed for each screen in the table', () => {
+    expect(addresses.map(([path]) => path).sort()).toEqual(Object.keys(firstRequests).sort());
+  });
+
+  it.each(addresses)('are the requests %s sends as it opens', async (path, query) => {
+    const service = installFakes();
+    const { default: screen } = (await screens[path]()) as { default: Component };
+    await mountScreen(path, screen, query);
+    const sent = service.requests.map(
+      (request) => `${new URL(request.url, 'http://service.test').pathname}?${request.body}`,
+    );
+    const early = firstRequests[path].map(
+      ({ url, fields }) => `${url}?${firstRequestBody(fields, new URLSearchParams(query))}`,
+    );
+    expect(sent.slice(0, early.length).sort()).toEqual([...early].sort());
+  });
+
+  it('are not sent when the address lacks a parameter they need', () => {
+    expect(firstRequestBody([['id', '{wid}']], new URLSearchParams('other=1'))).toBeUndefined();
+    expect(
+      firstRequestBody(
+        [
+          ['id', '{wid}'],
+          ['page', '1'],
+        ],
+        new URLSearchParams('wid=a b&c'),
+      ),
+    ).toBe('id=a%20b&page=1');
+  });
+});
