@@ -15,7 +15,7 @@ import { registerCompression } from './lib/compress.js';
 import { registerCrossSiteCheck } from './lib/cross-site.js';
 import { DEFAULT_RATE_LIMITS, registerLimits } from './lib/limits.js';
 import type { ResolvedServiceOptions, ServiceOptions, UploadLimits } from './lib/context.js';
-import { openDatabase, type DB } from './lib/db.js';
+import { openDatabase } from './lib/db.js';
 import { copyIntoPostgres, isEmptyPostgres } from './lib/copy-database.js';
 import { openPostgres, type Postgres } from './lib/postgres.js';
 import { sqliteSql, type Sql } from './lib/sql.js';
@@ -134,7 +134,6 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
   let redis: Redis | undefined;
   let uploadFiles: UploadFiles;
   let sql: Sql;
-  let db: DB | undefined;
   let closeDatabase: () => unknown = () => undefined;
   try {
     redis = options.redisUrl ? await connectRedis(options.redisUrl) : undefined;
@@ -149,7 +148,6 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
       if (options.seed) await seedPostgres(postgres);
     } else {
       const sqlite = openSqlite(options);
-      db = sqlite;
       closeDatabase = () => sqlite.close();
       opened.push(closeDatabase);
       sql = sqliteSql(sqlite);
@@ -179,7 +177,6 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
   app.server.headersTimeout = 30_000;
   const stores = createStores(sql);
   if (redis) stores.limits = redisLimitCounters(redis, options.redisPrefix);
-  app.decorate('db', db as DB);
   app.decorate('sql', sql);
   app.decorate('stores', stores);
   app.decorate<UploadFiles>('uploadFiles', uploadFiles);

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
-import type Database from 'better-sqlite3';
+import type { Sql } from '../../server/lib/sql';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp } from '../../server/app';
@@ -90,10 +90,11 @@ async function storedSession(browser: Browser, service: Awaited<ReturnType<typeo
   const sent = page.waitForResponse((r) => r.url().includes('/api/sms/'));
   await page.getByText('发送验证码', { exact: true }).tap();
   await sent;
-  const { code } = service.app.db
-    .prepare('SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-    .get(benchMobile) as { code: string };
-  await page.getByPlaceholder('输入验证码').fill(code);
+  const code = await service.app.sql.value<string>(
+    'SELECT code FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+    [benchMobile],
+  );
+  await page.getByPlaceholder('输入验证码').fill(code!);
   await page.getByRole('checkbox', { name: '已同意' }).tap();
   await page.getByText('登录', { exact: true }).tap();
   await page.getByAltText(studyTiles[0], { exact: true }).waitFor();
@@ -473,16 +474,18 @@ async function measureLongList(browser: Browser, url: string, session: unknown) 
 }
 
 /** Fills the first category of the personal feed to 500 works, as a long list to page through. */
-function seedLongFeed(db: Database.Database) {
-  const have = (db.prepare('SELECT COUNT(*) AS n FROM shows WHERE type = 1 AND scope = 1').get() as { n: number }).n;
-  const copy = db.prepare(
-    `INSERT INTO shows (user_id, class_id, scope, type, url_type, title, url, url_img, featured, created_at)
-     SELECT user_id, class_id, scope, type, url_type, title || ' ' || @n, url, url_img, featured, created_at - @n
-     FROM shows WHERE type = 1 AND scope = 1 ORDER BY id LIMIT 1`,
-  );
-  db.transaction(() => {
-    for (let n = have; n < 500; n++) copy.run({ n });
-  })();
+async function seedLongFeed(sql: Sql) {
+  const have = (await sql.value<number>('SELECT COUNT(*) FROM shows WHERE type = 1 AND scope = 1'))!;
+  await sql.transaction(async (tx) => {
+    for (let n = have; n < 500; n++)
+      await tx.run(
+        `INSERT INTO shows (user_id, class_id, scope, type, url_type, title, url, url_img, featured, created_at)
+         SELECT user_id, class_id, scope, type, url_type, title || ' ' || CAST(@n AS TEXT), url, url_img, featured,
+                created_at - @n
+           FROM shows WHERE type = 1 AND scope = 1 ORDER BY id LIMIT 1`,
+        { n },
+      );
+  });
 }
 
 /** Opens each Study tile once from the home and records what its first opening fetched. */
@@ -573,11 +576,14 @@ async function measureDeepWalk(browser: Browser, url: string, session: unknown, 
 // ---- auditing -------------------------------------------------------------------------------------
 
 /** The screens the browser tests reach, with what they are opened with in the seeded school. */
-function auditedScreens(db: Database.Database) {
-  const exam = (db.prepare('SELECT id, type FROM exams ORDER BY id LIMIT 1').get() as
-    { id: number; type: number } | undefined) ?? { id: 1, type: 1 };
-  const course = (db.prepare('SELECT id, name, age, price FROM courses ORDER BY id LIMIT 1').get() as
-    { id: number; name: string; age: string; price: string } | undefined) ?? { id: 1, name: '', age: '', price: '' };
+async function auditedScreens(sql: Sql) {
+  const exam = (await sql.get<{ id: number; type: number }>('SELECT id, type FROM exams ORDER BY id LIMIT 1')) ?? {
+    id: 1,
+    type: 1,
+  };
+  const course = (await sql.get<{ id: number; name: string; age: string; price: string }>(
+    'SELECT id, name, age, price FROM courses ORDER BY id LIMIT 1',
+  )) ?? { id: 1, name: '', age: '', price: '' };
   const examQuery = `id=${exam.id}&type=${exam.type}`;
   return [
     'pages/study/testing',
@@ -795,9 +801,9 @@ async function main() {
   const browser = await launch();
   try {
     const session = await storedSession(browser, client);
-    seedLongFeed(client.app.db);
+    await seedLongFeed(client.app.sql);
     const audits = async () => {
-      const axe = await auditWithAxe(browser, client.url, session, auditedScreens(client.app.db));
+      const axe = await auditWithAxe(browser, client.url, session, await auditedScreens(client.app.sql));
       const lighthouse = await lighthouseScreens(launch, client.url, session, 'pages/study/testing');
       printAxe(axe.findings, axe.screens);
       printLighthouse(lighthouse);
@@ -808,11 +814,10 @@ async function main() {
       await audits();
       return;
     }
-    const examId =
-      (client.app.db.prepare('SELECT id FROM exams ORDER BY id LIMIT 1').get() as { id: number } | undefined)?.id ?? 1;
-    const db = client.app.db;
-    const exam = db.prepare('SELECT id, type FROM exams ORDER BY id LIMIT 1').get() as { id: number; type: number };
-    const film = db.prepare('SELECT id FROM shows WHERE url_type = 1 ORDER BY id LIMIT 1').get() as { id: number };
+    const { sql } = client.app;
+    const exam = (await sql.get<{ id: number; type: number }>('SELECT id, type FROM exams ORDER BY id LIMIT 1'))!;
+    const examId = exam.id;
+    const film = (await sql.get<{ id: number }>('SELECT id FROM shows WHERE url_type = 1 ORDER BY id LIMIT 1'))!;
     const addressed: [string, string][] = [
       ['works tab', 'pages/work/index'],
       ['message tab', 'pages/message/index'],

@@ -1,4 +1,3 @@
-import type { DB } from './db.js';
 import type { Sql } from './sql.js';
 import type { RateLimits } from './limits.js';
 import type { S3Settings } from './s3-upload-files.js';
@@ -67,8 +66,6 @@ export interface ResolvedServiceOptions extends ServiceOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The SQLite database under the stores, while tests still read it directly; routes use `stores`. */
-    db: DB;
     /** The database under the stores, whichever engine, for tools and tests; routes use `stores`. */
     sql: Sql;
     stores: Stores;
