@@ -37,6 +37,8 @@ export interface BenchSchool {
   urls: string[];
   sql: Sql;
   demo: { id: number; class_id: number };
+  /** After the generated rows: statistics for the planner, as a running database keeps them. */
+  settle(): Promise<void>;
 }
 
 /** Inserts `rows` into `table` in batches; answers the new rows' ids in order. */
@@ -80,6 +82,8 @@ async function sqliteSchool(name: string): Promise<BenchSchool & { close(): Prom
     urls: [url],
     sql: app.sql,
     demo: (await app.sql.get('SELECT id, class_id FROM users WHERE mobile = ?', [DEMO]))!,
+    // The service never analyses its file, so neither does the benchmark.
+    settle: async () => {},
     async close() {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -104,6 +108,8 @@ async function postgresSchool(name: string): Promise<BenchSchool & { close(): Pr
     urls: processes.map((process) => process.base),
     sql,
     demo: (await sql.get('SELECT id, class_id FROM users WHERE mobile = ?', [DEMO]))!,
+    // What autovacuum does for a database in use: the visibility map that lets an index answer alone.
+    settle: async () => void (await pool.query('VACUUM ANALYZE')),
     async close() {
       for (const process of processes) await stop(process.child);
       await pool.end();
@@ -157,7 +163,7 @@ export async function load(
 }
 
 export function benchService(engine: Engine): Promise<EndpointFigures[]> {
-  return withBenchSchool(`bench-${engine}`, engine, async ({ urls, sql, demo }) => {
+  return withBenchSchool(`bench-${engine}`, engine, async ({ urls, sql, demo, settle }) => {
     const report = (await sql.get<{ id: number; exam_id: number; type: number }>(
       'SELECT r.id, r.exam_id, e.type FROM exam_records r JOIN exams e ON e.id = r.exam_id WHERE r.user_id = ? AND r.score IS NOT NULL ORDER BY r.id LIMIT 1',
       [demo.id],
@@ -187,6 +193,7 @@ export function benchService(engine: Engine): Promise<EndpointFigures[]> {
     );
     const tokens = await sessionsOf(sql, userIds);
     const [demoToken] = await sessionsOf(sql, [demo.id]);
+    await settle();
 
     const run = (endpoint: string, body: string, token = () => demoToken!) => load(urls, endpoint, body, token);
 

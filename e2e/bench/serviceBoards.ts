@@ -25,7 +25,7 @@ interface Load {
 }
 
 export function benchBoards(engine: Engine): Promise<EndpointFigures[]> {
-  return withBenchSchool(`bench-boards-${engine}`, engine, async ({ urls, sql, demo }) => {
+  return withBenchSchool(`bench-boards-${engine}`, engine, async ({ urls, sql, demo, settle }) => {
     const school = (await sql.value<number>('SELECT school_id FROM classes WHERE id = ?', [demo.class_id]))!;
     const nowMs = Date.now();
     const now = Math.floor(nowMs / 1000);
@@ -63,6 +63,7 @@ export function benchBoards(engine: Engine): Promise<EndpointFigures[]> {
       ]),
     );
     const tokens = await sessionsOf(sql, users.slice(0, 1000));
+    await settle();
     let next = 0;
     const token = () => tokens[next++ % tokens.length]!;
     const alone = ({ endpoint, body, connections }: Load, name = endpoint) =>
