@@ -642,6 +642,9 @@ async function auditWithAxe(browser: Browser, url: string, session: unknown, add
     await waitSettled(page, name);
     await axeScreen(page, name, findings);
     await page.evaluate(() => (window as unknown as { __navigator: Navigator }).__navigator.navigateBack(1));
+    // The answering screen asks before a test is given up; the walk gives it up.
+    if (name === 'pages/study/question')
+      await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
     await waitSettled(page, 'pages/index/index');
   }
   await context.close();
