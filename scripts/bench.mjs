@@ -1,11 +1,15 @@
 // `npm run bench`: installs what is missing, then measures the client on a slowed phone (e2e/bench/run.ts)
-// and the local service under load (e2e/bench/service.ts, and its ranking boards in serviceBoards.ts).
+// and the local service under load on SQLite and PostgreSQL (e2e/bench/service.ts, and its ranking boards in
+// serviceBoards.ts).
 import { execSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 import { ensureDependencies, root } from './ensure-deps.mjs';
+import { ensurePostgres } from './postgres.mjs';
 
 try {
   ensureDependencies();
+  // The service benchmarks' PostgreSQL column starts a throwaway server.
+  ensurePostgres();
   const chromium = ensureChromium();
   execSync('npx tsx e2e/bench/run.ts', {
     cwd: root,
