@@ -6,7 +6,11 @@ import fs from 'node:fs';
 const PROGRAMS = '/usr/lib/postgresql';
 
 export function ensurePostgres() {
-  if (process.env.PG_BIN || (fs.existsSync(PROGRAMS) && fs.readdirSync(PROGRAMS).length > 0)) return;
+  // The client package alone brings a version folder too, without the server's programs.
+  const server =
+    fs.existsSync(PROGRAMS) &&
+    fs.readdirSync(PROGRAMS).some((version) => fs.existsSync(`${PROGRAMS}/${version}/bin/initdb`));
+  if (process.env.PG_BIN || server) return;
   if (process.getuid?.() !== 0) {
     console.error('PostgreSQL is needed for the scale run. Install it with: sudo apt-get install -y postgresql');
     process.exit(1);
