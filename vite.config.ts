@@ -6,6 +6,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { chunkGroups } from './build/chunkGroups.ts';
+import { documentIcon } from './build/documentIcon.ts';
+import { inlineIcons } from './build/inlineIcons.ts';
 import { installable, picturesNamedIn } from './build/installable.ts';
 import { rpxUnits } from './build/rpxUnits.ts';
 import { pages, tabBar } from './src/pages.ts';
@@ -283,6 +285,10 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     installable,
+    inlineIcons(fileURLToPath(new URL('.', import.meta.url)), (moduleIds) =>
+      moduleIds.some((id) => id.replace(/\\/g, '/') === appStart.replace(/\\/g, '/')),
+    ),
+    documentIcon(fileURLToPath(new URL('./public/favicon.ico', import.meta.url))),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

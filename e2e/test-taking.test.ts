@@ -57,9 +57,7 @@ async function upload(area: Locator, file: string) {
   const chooser = page.waitForEvent('filechooser');
   await area.getByLabel('上传', { exact: true }).tap();
   await (await chooser).setFiles(file);
-  await eventually(() => area.getByLabel('删除', { exact: true }).locator('img').getAttribute('src')).toBe(
-    '/static/study/delete-on.png',
-  );
+  await eventually(() => area.getByLabel('删除', { exact: true }).getAttribute('aria-disabled')).toBe('false');
 }
 
 async function openTest(name: string) {
