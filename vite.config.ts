@@ -12,7 +12,7 @@ import { installable, picturesNamedIn } from './build/installable.ts';
 import { rpxUnits } from './build/rpxUnits.ts';
 import { pages, tabBar } from './src/pages.ts';
 import { studyTiles } from './src/home/tiles.ts';
-import { type FirstRequest, firstRequestBody, firstRequests } from './src/firstRequests.ts';
+import { type FirstRequest, firstRequestBody, firstRequests, firstStoredPictures } from './src/firstRequests.ts';
 
 // Build settings come from the environment only; empty means "the page's own origin".
 const settings = {
@@ -148,8 +148,6 @@ export const startPreloads = {
     const tabBarFiles = own('/src/platform/navigation/TabBar.vue');
     const pullDownFiles = own('/src/platform/navigation/PullDown.vue');
     const titleBarFiles = own('/src/platform/navigation/TitleBar.vue');
-    const tabIcons = (page: string) =>
-      tabBar.list.map((tab) => `/${tab.pagePath === page ? tab.selectedIconPath : tab.iconPath}`);
     const shipped = fs
       .readdirSync(fileURLToPath(new URL('./public/static', import.meta.url)), { recursive: true, encoding: 'utf8' })
       .filter((file) => /\.(png|gif|jpe?g|svg|webp)$/.test(file))
@@ -167,11 +165,13 @@ export const startPreloads = {
         if (config?.pullDownRefresh) files = both(files, pullDownFiles);
         if (config?.titleBar) files = both(files, titleBarFiles);
         if (firstRequests[page]) files = { ...files, requests: firstRequests[page] };
+        if (firstStoredPictures[page]) files = { ...files, storedPictures: firstStoredPictures[page] };
         const pictures = [...picturesNamedIn(chunk.code, shipped)].map((picture) => `/${picture}`);
         if (pictures.length) files = { ...files, pictures };
         if (!tabBar.list.some((tab) => tab.pagePath === page)) return [[page, files]];
-        // A tab page shows the tab bar, which would otherwise start only once the page has been built.
-        return [[page, { ...both(files, tabBarFiles), pictures: [...tabIcons(page), ...(files.pictures ?? [])] }]];
+        // A tab page shows the tab bar, which would otherwise start only once the page has been built; the
+        // bar carries its pictures.
+        return [[page, both(files, tabBarFiles)]];
       }),
     );
     const emit = async (name: string, script: string) => {
@@ -185,9 +185,10 @@ export const startPreloads = {
     const screensScript = await emit(
       'screen-start',
       withHelpers(
-        `const firstRequestBody=${firstRequestBody};const sendFirstRequests=${sendFirstRequests};` +
+        `const firstRequestBody=${firstRequestBody};const preloadPictures=${preloadPictures};` +
+          `const sendFirstRequests=${sendFirstRequests};` +
           `const files=${JSON.stringify(screenFiles)}[openedPath()];` +
-          `sendFirstRequests(files?.requests,${JSON.stringify(settings.SCHOOL_SERVICE_URL)});preload(files)`,
+          `sendFirstRequests(files,${JSON.stringify(settings.SCHOOL_SERVICE_URL)});preload(files)`,
       ),
     );
     const files = {
@@ -199,7 +200,13 @@ export const startPreloads = {
   },
 };
 
-type StartFiles = { scripts: string[]; styles: string[]; pictures?: string[]; requests?: FirstRequest[] };
+type StartFiles = {
+  scripts: string[];
+  styles: string[];
+  pictures?: string[];
+  requests?: FirstRequest[];
+  storedPictures?: [field: string, otherwise?: string][];
+};
 
 // What follows runs in the page, before the app, as classic scripts: each function is written out into them
 // as its source, so it may use nothing but the others here.
@@ -225,18 +232,45 @@ function preload(files: StartFiles | undefined) {
   for (const href of files?.pictures ?? []) add('preload', href, 'image');
 }
 
+/** The first pictures an answer names (the top of the screen that shows it), fetched at once. */
+function preloadPictures(answer: unknown) {
+  const pictures = new Set<string>();
+  const walk = (value: unknown) => {
+    if (pictures.size >= 6) return;
+    if (typeof value === 'string') {
+      if (/^(\/|https?:\/\/)[^\s?#]+\.(png|jpe?g|gif|webp)$/i.test(value)) pictures.add(value);
+    } else if (value && typeof value === 'object') {
+      for (const inner of Object.values(value)) walk(inner);
+    }
+  };
+  walk(answer);
+  for (const href of pictures) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
 /**
  * Sends the opened screen's first requests as the app will (src/store/model.ts, with the stored session's
- * token), for the app's identical requests to take their answers (src/platform/http.ts).
+ * token), for the app's identical requests to take their answers (src/platform/http.ts), and fetches the
+ * pictures of the stored record that the screen shows.
  */
-function sendFirstRequests(requests: FirstRequest[] | undefined, service: string) {
-  let token: string | undefined;
+function sendFirstRequests(files: StartFiles | undefined, service: string) {
+  let user: { Token?: string; Info?: { userInfo?: Record<string, unknown> } } | undefined;
   try {
-    token = JSON.parse(localStorage.getItem('school-app:app') ?? 'null')?.User?.Token;
+    user = JSON.parse(localStorage.getItem('school-app:app') ?? 'null')?.User;
   } catch {
     return;
   }
-  if (!requests || !token) return;
+  const token = user?.Token;
+  if (!token) return;
+  const stored = user?.Info?.userInfo ?? {};
+  preloadPictures((files?.storedPictures ?? []).map(([field, otherwise]) => stored[field] || otherwise));
+  const requests = files?.requests;
+  if (!requests) return;
   const query = new URLSearchParams(location.hash.split('?')[1] ?? '');
   const answers: Record<string, Promise<Response>> = {};
   for (const { url, fields } of requests) {
@@ -244,8 +278,12 @@ function sendFirstRequests(requests: FirstRequest[] | undefined, service: string
     if (body === undefined) continue;
     const headers = { 'Content-Type': 'application/x-www-form-urlencoded;chatset=utf-8', token };
     const answer = fetch(service + url, { method: 'POST', headers, body });
-    // An answer nobody takes is no error of the page.
-    answer.catch(() => undefined);
+    // The pictures an answer names are fetched while the screen's code is still coming; an answer nobody
+    // takes is no error of the page.
+    answer
+      .then((response) => response.clone().json())
+      .then(preloadPictures)
+      .catch(() => undefined);
     answers[`${service}${url}?${body}`] = answer;
   }
   (window as { earlyAnswers?: unknown }).earlyAnswers = { at: performance.now(), answers };

@@ -20,7 +20,7 @@ export function inlineIcons(root: string, isShell: (moduleIds: readonly string[]
     const source = path.join(root, 'assets', `${picture}.svg`);
     let inline: string | null = null;
     if (fs.existsSync(source)) {
-      const svg = fs.readFileSync(source, 'utf8').replace(/\s+/g, ' ').replace(/> </g, '><').trim();
+      const svg = compactDrawing(fs.readFileSync(source, 'utf8'));
       if (svg.length <= largestIcon && !/<text|<image|font/.test(svg)) inline = dataAddress(svg);
     }
     drawings.set(picture, inline);
@@ -41,6 +41,11 @@ export function inlineIcons(root: string, isShell: (moduleIds: readonly string[]
       return changed ? { code: inlined, map: null } : null;
     },
   };
+}
+
+/** The drawing without the white space between its elements. */
+export function compactDrawing(svg: string): string {
+  return svg.replace(/\s+/g, ' ').replace(/> </g, '><').trim();
 }
 
 /**

@@ -1,3 +1,5 @@
+import { defaultTeacherPicture } from './personal/hub.ts';
+
 /** A request as the start script sends it: the endpoint and its form fields, in the order they are sent. */
 export interface FirstRequest {
   url: string;
@@ -55,6 +57,15 @@ export const firstRequests: Record<string, FirstRequest[]> = {
     },
     { url: '/api/index/getStaticResource', fields: [] },
   ],
+};
+
+/**
+ * The pictures of the stored family record (its `userInfo`) that a screen shows at once, by field and the
+ * picture the screen shows when the field is empty: a start at such a screen's address fetches them with its
+ * first requests, before the screen's code has come.
+ */
+export const firstStoredPictures: Record<string, [field: string, otherwise?: string][]> = {
+  'pages/my/index': [['photo'], ['favatar'], ['cavatar', defaultTeacherPicture]],
 };
 
 /**

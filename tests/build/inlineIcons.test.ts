@@ -1,6 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { dataAddress, inlineIcons } from '../../build/inlineIcons';
+import { compactDrawing, dataAddress, inlineIcons } from '../../build/inlineIcons';
+import { tabBar } from '../../src/pages';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const screenChunk = { moduleIds: ['/app/src/pages/my/index.vue'] };
@@ -30,5 +33,24 @@ describe('icons carried in the code', () => {
 
   it('leaves the shell its addresses, so the sign-in carries no more bytes', () => {
     expect(render(`src:"/static/my/menu-class.png"`, shellChunk)).toBe(`src:"/static/my/menu-class.png"`);
+  });
+});
+
+describe('the built tab bar', () => {
+  const chunkMap = path.join(root, 'dist/.vite/chunk-map.json');
+  it.skipIf(!fs.existsSync(chunkMap))('carries every picture of the tab table, so a tab page fetches none', () => {
+    const chunks: Record<string, { facade: string | null }> = JSON.parse(fs.readFileSync(chunkMap, 'utf8'));
+    const file = Object.keys(chunks).find((name) => chunks[name].facade === 'src/platform/navigation/TabBar.vue')!;
+    const code = fs.readFileSync(path.join(root, 'dist', file), 'utf8');
+    for (const tab of tabBar.list) {
+      for (const picture of [tab.iconPath, tab.selectedIconPath]) {
+        const svg = fs.readFileSync(
+          path.join(root, 'assets', picture.replace(/^static\//, '').replace(/png$/, 'svg')),
+          'utf8',
+        );
+        expect(code, picture).toContain(dataAddress(compactDrawing(svg)));
+      }
+    }
+    expect(code).not.toMatch(/[`'"]\/static\/tab\//);
   });
 });
