@@ -236,7 +236,7 @@ function preload(files: StartFiles | undefined) {
 function preloadPictures(answer: unknown) {
   const pictures = new Set<string>();
   const walk = (value: unknown) => {
-    if (pictures.size >= 6) return;
+    if (pictures.size >= 10) return;
     if (typeof value === 'string') {
       if (/^(\/|https?:\/\/)[^\s?#]+\.(png|jpe?g|gif|webp)$/i.test(value)) pictures.add(value);
     } else if (value && typeof value === 'object') {

@@ -9,6 +9,7 @@ import { fail } from './envelope.js';
 import { MEDIA_DIR } from './media.js';
 import type { ObjectStoreFiles } from './upload-files.js';
 import { UPLOAD_PREFIX, uploadName } from './uploads.js';
+import { registerWebpPictures } from './webp-pictures.js';
 
 const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
@@ -66,8 +67,9 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
   });
 }
 
-// Uploaded names are random and never reused.
+// Uploaded names are random and never reused; the seeded media may change with a new release.
 const UPLOAD_CACHE = 'public, max-age=31536000, immutable';
+const MEDIA_CACHE = 'public, max-age=86400';
 
 /** Answers "/uploads/<name>" from the object store, a Range included, as the static server answers from the folder. */
 function serveFromObjectStore(app: FastifyInstance, files: ObjectStoreFiles): void {
@@ -96,6 +98,7 @@ function rangeRefused(error: unknown): 'unsatisfiable' {
 
 export async function registerFileServing(app: FastifyInstance, options: ResolvedServiceOptions): Promise<void> {
   const files = app.uploadFiles;
+  registerWebpPictures(app, files, (pathname) => (pathname.startsWith(UPLOAD_PREFIX) ? UPLOAD_CACHE : MEDIA_CACHE));
   if (files.where === 'object store') serveFromObjectStore(app, files);
   else
     await app.register(fastifyStatic, {

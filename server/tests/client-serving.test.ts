@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MEDIA_DIR } from '../lib/media.js';
 import { startTestService, type TestService } from './helpers.js';
 
 // A built client in miniature: the page, a hashed chunk and a shipped picture.
@@ -69,5 +70,56 @@ describe('serving the client', () => {
     ['/sw.js', 'no-cache'],
   ])('caches %s as "%s"', async (url, cacheControl) => {
     expect((await get(url, 'script')).headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe('pictures in WebP for a browser that takes it', () => {
+  let service: TestService;
+  const seeded = path.join(MEDIA_DIR, 'goods/cards-1.png');
+  const uploaded = `${'ab'.repeat(16)}.png`;
+  beforeAll(async () => {
+    service = await startTestService();
+    const received = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'school-upload-')), '.received');
+    fs.copyFileSync(seeded, received);
+    await service.app.uploadFiles.keep(uploaded, received, 'image/png');
+  });
+  afterAll(async () => {
+    await service.close();
+  });
+
+  const browserAccept = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    service.app.inject({ method: 'GET', url, headers: { 'sec-fetch-dest': 'image', ...headers } });
+
+  it.each([
+    ['/media/goods/cards-1.png', 'public, max-age=86400'],
+    [`/uploads/${uploaded}`, 'public, max-age=31536000, immutable'],
+  ])('sends %s as a smaller WebP, cached as its original is', async (url, cacheControl) => {
+    const response = await get(url, { accept: browserAccept });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/webp');
+    expect(response.rawPayload.subarray(8, 12).toString()).toBe('WEBP');
+    expect(response.rawPayload.length).toBeLessThan(fs.statSync(seeded).size);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(String(response.headers.vary)).toMatch(/sec-fetch-dest.*accept/);
+  });
+
+  it.each([
+    ['a browser that does not take WebP', { accept: 'image/png,*/*' }],
+    ['a part asked for by Range', { accept: browserAccept, range: 'bytes=0-99' }],
+  ])('sends the original to %s', async (_, headers) => {
+    const response = await get('/media/goods/cards-1.png', headers);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(String(response.headers.vary)).toContain('accept');
+  });
+
+  it.each([
+    ['a missing picture', '/media/goods/nothing-here.png'],
+    ['an address that climbs out of the media', '/media/..%2f..%2f..%2fpublic%2fstatic%2fpolicy.png'],
+    ['an upload of a name the service never gives', '/uploads/../seed/media/goods/cards-1.png'],
+  ])('converts nothing for %s', async (_, url) => {
+    const response = await get(url, { accept: browserAccept });
+    expect(response.headers['content-type']).not.toBe('image/webp');
+    expect(response.statusCode).toBe(404);
   });
 });
