@@ -11,8 +11,11 @@ import { UPLOAD_PREFIX, uploadName } from './uploads.js';
 
 /** Kept in memory per process: the pictures a school shows are few and small once in WebP. */
 const KEPT_BYTES = 32 * 1024 * 1024;
-/** Larger originals (a phone's full photo) are sent as they are rather than encoded on a request. */
-const LARGEST_ORIGINAL = 4 * 1024 * 1024;
+/**
+ * Larger originals (a phone's full photo) are sent as they are: encoding one takes a second of a worker
+ * thread that the service's file reads share.
+ */
+const LARGEST_ORIGINAL = 2 * 1024 * 1024;
 const CONVERTED = /\.(png|jpe?g)$/i;
 
 type Original = () => Promise<Buffer | undefined>;
