@@ -117,7 +117,6 @@ describe('the works feed', () => {
     expect(navigateTo).toHaveBeenCalledWith('detail?wid=7');
 
     // A pull-down halfway through drawing a page shows the new first page whole.
-    pagesOf['1'] = [[work(1), work(2)], [3, 4, 5, 6, 7].map(work)];
     await screen.run('pullDownRefresh');
     await screen.run('reachBottom');
     await frames(screen, 2);
