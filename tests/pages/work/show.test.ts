@@ -25,6 +25,8 @@ const fields = (request: HttpRequest) => Object.fromEntries(new URLSearchParams(
 const feedRequests = () => service.requests.filter((r) => r.url.endsWith('/api/show/showList')).map(fields);
 
 beforeEach(() => {
+  // Frames pass only when a test lets them: an appended page's cards are drawn over several.
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
   service = installFakes();
   pagesOf = { '1': [[work(1), work(2)], [work(3)]], '2': [[work(20)]], '3': [] };
   service.answer('/api/show/showList', (request: HttpRequest) => {
@@ -33,6 +35,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
@@ -41,6 +44,13 @@ const open = (tag?: string) => mountScreen('pages/work/show', Show, tag === unde
 const titles = (screen: MountedScreen) => screen.wrapper.findAll('.show-cell .title').map((t) => t.text());
 const footer = (screen: MountedScreen) => screen.wrapper.find('.no-more').exists();
 const empty = (screen: MountedScreen) => screen.wrapper.find('.m-empty').exists();
+/** Places in the feed, drawn or still waiting for their card. */
+const places = (screen: MountedScreen) => screen.wrapper.findAll('.cards li').length;
+
+async function frames(screen: MountedScreen, count: number) {
+  for (let n = 0; n < count; n++) vi.advanceTimersToNextFrame();
+  await screen.flush();
+}
 
 describe('the works feed', () => {
   it.each([
@@ -71,6 +81,7 @@ describe('the works feed', () => {
   it('appends pages to the end, then shows the footer and asks nothing more, also on a return', async () => {
     const screen = await open('1');
     await screen.run('reachBottom');
+    await frames(screen, 2);
     expect(titles(screen)).toEqual(['作品1', '作品2', '作品3']);
     expect(footer(screen)).toBe(false);
     await screen.run('reachBottom');
@@ -85,6 +96,36 @@ describe('the works feed', () => {
     await screen.run('pullDownRefresh');
     expect(feedRequests().at(-1)).toEqual({ tag: '1', type: '1', page: '1' });
     expect(titles(screen)).toEqual(['作品1', '作品2']);
+  });
+
+  it('draws an appended page a row of two cards per frame in places kept for it; a reload at once', async () => {
+    const navigateTo = vi.spyOn(navigator, 'navigateTo').mockResolvedValue(true);
+    pagesOf['1'] = [[work(1), work(2)], [3, 4, 5, 6, 7].map(work)];
+    const screen = await open('1');
+    expect(titles(screen)).toEqual(['作品1', '作品2']);
+    await screen.run('reachBottom');
+    const drawn = [titles(screen).length];
+    for (let frame = 0; frame < 5; frame++) {
+      await frames(screen, 1);
+      drawn.push(titles(screen).length);
+      expect(places(screen)).toBe(7);
+    }
+    // The frame that shows the page's places draws none of its cards.
+    expect(drawn).toEqual([2, 2, 4, 6, 7, 7]);
+    expect(titles(screen)).toEqual([1, 2, 3, 4, 5, 6, 7].map((id) => `作品${id}`));
+    await screen.wrapper.findAll('.show-cell')[6].trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('detail?wid=7');
+
+    // A pull-down halfway through drawing a page shows the new first page whole.
+    await screen.run('pullDownRefresh');
+    await screen.run('reachBottom');
+    await frames(screen, 2);
+    pagesOf['1'][0] = [8, 9, 10].map(work);
+    await screen.run('pullDownRefresh');
+    expect(titles(screen)).toEqual(['作品8', '作品9', '作品10']);
+    await frames(screen, 5);
+    expect(places(screen)).toBe(3);
+    expect(titles(screen)).toHaveLength(3);
   });
 
   it('reloads page 1 on a return while more pages may exist, dropping the appended ones', async () => {
