@@ -1,5 +1,6 @@
-import type { ScreenLoader } from './pages';
 import type { Component } from 'vue';
+import { pages } from './pages';
+import type { ScreenLoader } from './shellPages';
 import { $utils } from './utils';
 
 // A screen registers by existing as src/pages/<group>/<name>.vue; each becomes its own chunk. This map
@@ -18,6 +19,11 @@ export const toldWhenUnavailable =
       throw error;
     });
 
+// Keyed by the page table, which so comes with the map: a page opened by its address needs both, and the
+// document's start script fetches the map's files early.
 export const screens: Record<string, ScreenLoader> = Object.fromEntries(
-  Object.entries(modules).map(([file, load]) => [file.slice(2, -'.vue'.length), toldWhenUnavailable(load)]),
+  pages.flatMap(({ path }) => {
+    const load = modules[`./${path}.vue`];
+    return load ? [[path, toldWhenUnavailable(load)]] : [];
+  }),
 );
