@@ -3,8 +3,9 @@ import { pages } from './pages';
 import type { ScreenLoader } from './shellPages';
 import { $utils } from './utils';
 
-// A screen registers by existing as src/pages/<group>/<name>.vue; each becomes its own chunk. This map
-// grows with every screen, so it loads apart from the first screen, which ships with the shell (see main.ts).
+// A screen registers by existing as src/pages/<group>/<name>.vue, with its row in the page table; each
+// becomes its own chunk. This map grows with every screen, so it loads apart from the first screen, which
+// ships with the shell (see main.ts).
 const modules = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/user/login.vue']);
 
 /**

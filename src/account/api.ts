@@ -3,8 +3,6 @@ import { inter } from '@/store/inter';
 import { call } from '@/store/call';
 import { asText } from '@/utils/coerce';
 
-export type { SignedIn } from '@/store/session';
-
 /** Saves the pupil's name and picture address; the answer's `msg` is shown either way. */
 export const profiles = (realname: string, avatar: string) =>
   call(inter.profiles, { realname, avatar }, () => undefined);

@@ -1,8 +1,8 @@
 import { platform } from '../platform';
 import { navigator } from '../platform/navigation';
 
-// The one way screens open something, apart from the rest of the store (model.ts): the sign-in, which ships
-// with the shell, opens the privacy policy with it.
+// Apart from the rest of the store (model.ts, which re-exports it): the sign-in, which ships with the shell,
+// opens the privacy policy with it.
 
 /** A web address, judged before its query: a picture address passed as a query value stays a page's. */
 function isWebAddress(url: string): boolean {
