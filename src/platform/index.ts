@@ -19,13 +19,6 @@ function lazy<T extends object>(load: () => Promise<T>): T {
   });
 }
 
-/** Resolves once the document and what it started with (its scripts, styles and pictures) have come. */
-const documentLoaded = () =>
-  new Promise<void>((resolve) => {
-    if (document.readyState === 'complete') resolve();
-    else window.addEventListener('load', () => resolve(), { once: true });
-  });
-
 type Later = typeof import('./later');
 const later = <K extends keyof Later>(name: K) => lazy(() => import('./later').then((m) => m[name] as Later[K]));
 
@@ -33,13 +26,8 @@ function browserPlatform(): Platform {
   return {
     http: browserHttp,
     storage: webStorage(window.localStorage),
-    // No screen waits for the orientation lock, the bar heights or the log lines: their code follows the
-    // document's own files, so that it takes none of the few connections the start needs.
-    system: lazy(() =>
-      documentLoaded()
-        .then(() => import('./system'))
-        .then((m) => m.browserSystem),
-    ),
+    // The orientation lock, the bar heights and the log lines wait for the first screen's frame anyway.
+    system: lazy(() => import('./system').then((m) => m.browserSystem)),
     // Toasts and dialogs follow the first screen (prefetched after load).
     feedback: lazy(() => import('./feedback').then((m) => m.domFeedback)),
     uploader: later('uploader'),
