@@ -8,7 +8,7 @@ const src = path.resolve(import.meta.dirname, 'src');
 
 /** What each folder of `src/` may import besides itself, as its README says: folders, or single files. */
 const mayImport = {
-  platform: ['pages.ts'],
+  platform: ['pages.ts', 'shellPages.ts'],
   utils: ['platform'],
   store: ['platform', 'utils'],
   composables: ['store', 'platform', 'utils'],

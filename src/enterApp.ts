@@ -1,8 +1,14 @@
 import { type Component, defineComponent, h, inject, markRaw, onMounted, ref, shallowRef, watch } from 'vue';
-import type { ScreenLoader } from './pages';
+import { type ScreenLoader, tabBar } from './shellPages';
 import { navigator } from './platform/navigation';
 import { pageKey } from './platform/navigation/page';
-import { rootTabOf, tabBeneath, whenSettled } from './startup';
+import { tabBeneath, whenSettled } from './startup';
+
+/** The tab a page belongs to by its folder (the works, messages and personal tabs); the Study home else. */
+export function rootTabOf(path: string): string {
+  const folder = path.split('/').slice(0, 2).join('/');
+  return tabBar.list.find((tab) => tab.pagePath.startsWith(`${folder}/`))?.pagePath ?? 'pages/index/index';
+}
 
 /** A promise with its resolver at hand. */
 function signal() {

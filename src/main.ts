@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { entryPage, type ScreenLoader } from './pages';
+import { entryPage, type ScreenLoader } from './shellPages';
 import { navigator, registerScreens } from './platform/navigation';
 import { whenSettled, withTabDeferred } from './startup';
 import EntryScreen from './pages/user/login.vue';

@@ -1,28 +1,11 @@
-import type { Component } from 'vue';
+import { firstPages, type PageConfig, pageOf, type PageRow, type TitleBar } from './shellPages.ts';
 
-export interface TitleBar {
-  title: string;
-  textColor: 'white' | 'black';
-  background: string;
-}
+export { entryPage, type PageConfig, type ScreenLoader, tabBar, type TabItem, type TitleBar } from './shellPages.ts';
 
-export interface PageConfig {
-  /** Page path without a leading slash, e.g. "pages/study/question". */
-  path: string;
-  /** The system back action leaves the app from this page. */
-  root: boolean;
-  /** Reached only by switching tabs. */
-  tab: boolean;
-  pullDownRefresh: boolean;
-  bounceOff: boolean;
-  keyboardBarOff: boolean;
-  /** The platform's title bar; every other page draws its own header. */
-  titleBar?: TitleBar;
-}
+// The page table: 53 pages in order, the first being the entry page. The shell carries its first two rows
+// and the tab bar (shellPages.ts); this module loads with the map of screens.
 
 export const appName = '晨舟棠溪教育';
-export const entryPage = 'pages/user/login';
-
 export const defaultWindow = {
   titleBarColor: '#5ABFFE',
   titleTextColor: 'white',
@@ -30,10 +13,8 @@ export const defaultWindow = {
   background: '#fff',
 } as const;
 
-// Columns: path, root, tab, pull-down refresh, bounce off, keyboard bar off.
-const table: [string, ...(0 | 1)[]][] = [
-  ['pages/user/login', 1, 0, 0, 1, 1],
-  ['pages/index/index', 1, 1, 0, 1, 0],
+// The rows after the first two. Columns: path, root, tab, pull-down refresh, bounce off, keyboard bar off.
+const table: PageRow[] = [
   ['pages/index/guide', 0, 0, 1, 1, 1],
   ['pages/index/feedback', 0, 0, 0, 1, 0],
   ['pages/wrong/index', 0, 0, 0, 1, 0],
@@ -92,54 +73,4 @@ const titleBars: Record<string, TitleBar> = {
   'pages/user/poliy': { title: '隐私政策', textColor: 'black', background: '#FFFFFF' },
 };
 
-export const pages: PageConfig[] = table.map(([path, root, tab, pullDownRefresh, bounceOff, keyboardBarOff]) => ({
-  path,
-  root: root === 1,
-  tab: tab === 1,
-  pullDownRefresh: pullDownRefresh === 1,
-  bounceOff: bounceOff === 1,
-  keyboardBarOff: keyboardBarOff === 1,
-  ...(titleBars[path] ? { titleBar: titleBars[path] } : {}),
-}));
-
-export interface TabItem {
-  pagePath: string;
-  text: string;
-  iconPath: string;
-  selectedIconPath: string;
-}
-
-export const tabBar = {
-  color: '#7A7E83',
-  selectedColor: '#692FFF',
-  backgroundColor: '#fff',
-  height: 50,
-  list: [
-    {
-      pagePath: 'pages/index/index',
-      text: '学习',
-      iconPath: 'static/tab/tab1-n.png',
-      selectedIconPath: 'static/tab/tab1-sel.png',
-    },
-    {
-      pagePath: 'pages/work/index',
-      text: '作品秀',
-      iconPath: 'static/tab/tab2-n.png',
-      selectedIconPath: 'static/tab/tab2-sel.png',
-    },
-    {
-      pagePath: 'pages/message/index',
-      text: '消息',
-      iconPath: 'static/tab/tab3-n.png',
-      selectedIconPath: 'static/tab/tab3-sel.png',
-    },
-    {
-      pagePath: 'pages/my/index',
-      text: '我的',
-      iconPath: 'static/tab/tab4-n.png',
-      selectedIconPath: 'static/tab/tab4-sel.png',
-    },
-  ] satisfies TabItem[],
-};
-
-export type ScreenLoader = () => Promise<{ default: Component }>;
+export const pages: PageConfig[] = [...firstPages, ...table.map((row) => pageOf(row, titleBars[row[0]]))];

@@ -1,9 +1,11 @@
-import type { ScreenLoader } from './pages';
 import type { Component } from 'vue';
+import { pages } from './pages';
+import type { ScreenLoader } from './shellPages';
 import { $utils } from './utils';
 
-// A screen registers by existing as src/pages/<group>/<name>.vue; each becomes its own chunk. This map
-// grows with every screen, so it loads apart from the first screen, which ships with the shell (see main.ts).
+// A screen registers by existing as src/pages/<group>/<name>.vue, with its row in the page table; each
+// becomes its own chunk. This map grows with every screen, so it loads apart from the first screen, which
+// ships with the shell (see main.ts).
 const modules = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/user/login.vue']);
 
 /**
@@ -18,6 +20,11 @@ export const toldWhenUnavailable =
       throw error;
     });
 
+// Keyed by the page table, which so comes with the map: a page opened by its address needs both, and the
+// document's start script fetches the map's files early.
 export const screens: Record<string, ScreenLoader> = Object.fromEntries(
-  Object.entries(modules).map(([file, load]) => [file.slice(2, -'.vue'.length), toldWhenUnavailable(load)]),
+  pages.flatMap(({ path }) => {
+    const load = modules[`./${path}.vue`];
+    return load ? [[path, toldWhenUnavailable(load)]] : [];
+  }),
 );

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { entryPage, pages, type ScreenLoader, tabBar } from './pages';
+import { entryPage, type ScreenLoader } from './shellPages';
 import { resolveAddress } from './platform/navigation/address';
 import { platform } from './platform';
 import { navigator, takeOpenedAddress } from './platform/navigation';
-import { APP, type AppRecord } from './store/model';
+import { type AppRecord, restoreSession } from './store/session';
 
 /** Heights made available to every screen once the platform reports them. */
 export const measures = reactive<{ StatusBar?: number; CustomBar?: number }>({});
@@ -20,16 +20,10 @@ export async function startApp(): Promise<void> {
     measures.CustomBar = customBarHeight(info.statusBarHeight, info.platform);
   });
   const stored = storage.get<AppRecord>('app');
-  if (stored) APP(stored);
+  if (stored) restoreSession(stored);
   system.log('App Launch');
   system.onVisibilityChange((visible) => system.log(visible ? 'App Show' : 'App Hide'));
   await navigator.reLaunch(`/${entryPage}`);
-}
-
-/** The tab a page belongs to by its folder (the works, messages and personal tabs); the Study home else. */
-export function rootTabOf(path: string): string {
-  const folder = path.split('/').slice(0, 2).join('/');
-  return tabBar.list.find((tab) => tab.pagePath.startsWith(`${folder}/`))?.pagePath ?? 'pages/index/index';
 }
 
 type ScreenFinder = (path: string) => Promise<ScreenLoader | undefined>;
@@ -50,7 +44,8 @@ export function withTabDeferred(find: ScreenFinder): ScreenFinder {
  */
 export async function enterApp(): Promise<void> {
   const opened = takeOpenedAddress();
-  const config = opened ? pages.find((page) => page.path === resolveAddress(opened).path) : undefined;
+  // The page table comes with the map of screens; should it not come, the family still enters at the Study home.
+  const config = opened ? await navigator.findPage(resolveAddress(opened).path).catch(() => undefined) : undefined;
   if (!opened || !config || config.path === entryPage) await navigator.switchTab('/pages/index/index');
   else if (config.tab) await navigator.switchTab(opened);
   else await (await import('./enterApp')).openAbove(opened, config.path);

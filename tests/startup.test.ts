@@ -82,8 +82,12 @@ describe('a page opened by its address', () => {
       },
     });
 
-  // The tab bar comes with the tab; have its code at hand rather than arriving after a test.
-  beforeAll(() => import('@/platform/navigation/TabBar.vue'), 60_000);
+  // The tab bar comes with the tab, and the page table with the map of screens (the start script fetches it
+  // early); have both at hand rather than arriving after a test.
+  beforeAll(
+    () => Promise.all([import('@/platform/navigation/TabBar.vue'), navigator.findPage('pages/my/index')]),
+    60_000,
+  );
 
   /**
    * A page opened by its address over the tab it belongs to, whose code comes only when `arrive` is called.

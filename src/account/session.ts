@@ -1,15 +1,8 @@
 // The family's session as the screens change it: each function does the call (if any) and then writes the
 // session, so no screen writes the session record itself.
 import type { Outcome } from '@/store/call';
-import { endSignIn, forgetAccount, keepProfile, relaunchSignIn, startSession } from '@/store/session';
-import { delUser, getLogin, profiles } from './api';
-
-/** Signs in with the SMS code; an accepted answer starts the session. */
-export async function signIn(mobile: string, captcha: string): Promise<Outcome<unknown>> {
-  const outcome = await getLogin(mobile, captcha);
-  if (outcome.kind === 'data') startSession(outcome.data);
-  return outcome;
-}
+import { endSignIn, forgetAccount, keepProfile, relaunchSignIn } from '@/store/session';
+import { delUser, profiles } from './api';
 
 /** Saves the pupil's name and picture; an accepted answer updates the stored profile. */
 export async function saveProfile(name: string, photo: string): Promise<Outcome<undefined>> {

@@ -1,6 +1,5 @@
 import { browserHttp } from './http';
 import { webStorage } from './storage';
-import { browserSystem } from './system';
 import type { Platform } from './types';
 
 export type * from './types';
@@ -27,7 +26,8 @@ function browserPlatform(): Platform {
   return {
     http: browserHttp,
     storage: webStorage(window.localStorage),
-    system: browserSystem,
+    // The orientation lock, the bar heights and the log lines wait for the first screen's frame anyway.
+    system: lazy(() => import('./system').then((m) => m.browserSystem)),
     // Toasts and dialogs follow the first screen (prefetched after load).
     feedback: lazy(() => import('./feedback').then((m) => m.domFeedback)),
     uploader: later('uploader'),

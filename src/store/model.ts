@@ -1,11 +1,15 @@
 import { platform } from '../platform';
 import { navigator } from '../platform/navigation';
 import { $utils } from '../utils';
+import { isRecord } from '../utils/coerce';
 import { inter } from './inter';
+import { open } from './open';
 import { app, endSessionForced, restoreSession, setMember } from './session';
 
 export { app, inter };
 export type { AppRecord, SessionUser, UserInfo } from './session';
+// Apart, as the sign-in, which ships with the shell, opens a page with it and needs nothing else of the store.
+export { open, type QueryPair, TO } from './open';
 
 const requestTimeoutMs = 10000;
 const uploadTimeoutMs = 60000;
@@ -58,10 +62,6 @@ export function formEncode(data: Record<string, FormValue | undefined> = {}): st
     else field(name, value);
   }
   return fields.join('&');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A numeric text status counts as its number. */
@@ -146,33 +146,6 @@ export const Saves = ({ key, value = {} }: { key: string; value?: unknown }) => 
 export const IN = (record: unknown) => setMember('User', record);
 export const OUT = () => setMember('User', '');
 export const APP = restoreSession;
-
-/** A web address, judged before its query: a picture address passed as a query value stays a page's. */
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url.split('?')[0]);
-}
-
-export interface QueryPair {
-  type: string;
-  value?: string | number;
-}
-
-/**
- * The one way screens open something: a page (relative to the current one, or absolute) with `pairs`
- * appended as its query (values encoded), or a web address in a new browser view; after `delay` ms when
- * one is given.
- */
-export function open(url: string, pairs: QueryPair[] = [], delay = 0): void {
-  const query = pairs
-    .map((pair, i) => `${i === 0 ? '?' : '&'}${pair.type}=${encodeURIComponent(String(pair.value ?? ''))}`)
-    .join('');
-  const go = () => (isWebAddress(url) ? platform().web.open(url + query) : void navigator.navigateTo(url + query));
-  if (delay) setTimeout(go, delay);
-  else go();
-}
-
-/** Opens a page or a web address; `t` waits 2000 ms first. */
-export const TO = ({ url, t }: { url: string; t?: unknown }) => open(url, [], t ? 2000 : 0);
 
 export const T = open;
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { platform } from '../platform';
 import { navigator } from '../platform/navigation';
-import { asRecord, asText } from '@/utils/coerce';
+import { asRecord, asText, isRecord } from '@/utils/coerce';
 
 /** The profile of the signed-in child; every field is a text, empty by default. */
 export interface UserInfo {
@@ -80,10 +80,6 @@ export const app = reactive<AppRecord>(emptySession());
 
 const storageKey = 'app';
 export const signInPage = '/pages/user/login';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Sets a member of the session's `User` and stores the whole record under "app". */
 export function setMember(key: string, value: unknown): void {

@@ -52,10 +52,11 @@ describe('the built client', () => {
     return total;
   };
 
-  it('keeps the sign-in screen, with the shell and the start script it needs, within 42 KiB of JS and CSS (gzip)', () => {
+  it('keeps the sign-in screen, with the shell and the start script it needs, within 40 KiB of JS and CSS (gzip)', () => {
     // The sign-in screen ships with the shell or in a chunk of its own; the document's classic start
-    // script runs before it too. The aim is 40: the shell now also carries the phone's back layers, the
-    // kept drafts and the typed session, and the sign-in keeps its overlay at hand.
+    // script runs before it too. What the form needs only once it is tapped (its requests and the store
+    // behind them), the page table beyond the first pages and the system facility load after it; the
+    // sign-in keeps its overlay at hand.
     const login = Object.keys(chunks).find((file) => chunks[file].modules.includes('src/pages/user/login.vue'));
     expect(login, 'the sign-in screen is built').toBeDefined();
     const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -63,7 +64,7 @@ describe('the built client', () => {
     expect(startScripts, 'the document starts with its start script').toHaveLength(1);
     const files = new Set([...staticClosure(entry), ...staticClosure(login!)]);
     const startBytes = startScripts.reduce((sum, file) => sum + gzipSize(file), 0);
-    expect(bytesOf(files) + startBytes).toBeLessThanOrEqual(42 * KiB);
+    expect(bytesOf(files) + startBytes).toBeLessThanOrEqual(40 * KiB);
   });
 
   it.each(screens.map((file) => [chunks[file].facade, file]))('keeps the own chunk of %s within 30 KiB', (_, file) => {

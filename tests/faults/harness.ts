@@ -5,7 +5,7 @@ import { pages } from '@/pages';
 import { installPlatform, type HttpAnswer, type HttpRequest } from '@/platform';
 import { navigator, type Query } from '@/platform/navigation';
 import { PageInstance, pageKey } from '@/platform/navigation/page';
-import { getCode, getLogin } from '@/account/api';
+import { getCode, getLogin } from '@/account/signIn';
 import { APP, app, Saves, SET, Token } from '@/store/model';
 import { emptySession } from '@/store/session';
 import { type FakeService, installFakes } from '../fakes';

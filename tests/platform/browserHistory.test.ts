@@ -4,7 +4,7 @@ import { pages, tabBar } from '@/pages';
 import { openBackLayer } from '@/platform/navigation/backLayers';
 import { createBrowserHistory } from '@/platform/navigation/browserHistory';
 import { createNavigator } from '@/platform/navigation/navigator';
-import { rootTabOf } from '@/startup';
+import { rootTabOf } from '@/enterApp';
 import { settle } from '../fakes';
 
 /**

@@ -180,6 +180,28 @@ describe('the page stack', () => {
   });
 });
 
+describe('the rest of the page table', () => {
+  it('is fetched once a page outside the first pages is opened, and still opens no page it lacks', async () => {
+    const rest = vi.fn(async () => pages.slice(2));
+    const log = vi.fn();
+    const navigator = createNavigator({
+      pages: pages.slice(0, 2),
+      morePages: rest,
+      tabs: [{ pagePath: 'pages/index/index', text: '学习', iconPath: 'a', selectedIconPath: 'b' }],
+      findScreen: async (path) => async () => ({ default: screen(names[path] ?? path) }),
+      log,
+    });
+    await navigator.reLaunch('/pages/user/login');
+    await navigator.switchTab('/pages/index/index');
+    expect(rest).not.toHaveBeenCalled();
+    expect(await navigator.navigateTo('/pages/my/integral')).toBe(true);
+    expect(navigator.top()?.config).toEqual(pages[3]);
+    expect(await navigator.findPage('pages/my/detail')).toEqual(pages[4]);
+    expect(await navigator.navigateTo('/pages/common/webview')).toBe(false);
+    expect(log).toHaveBeenCalledWith('navigation: no page at /pages/common/webview');
+  });
+});
+
 describe('pull-down refresh and reach-bottom', () => {
   function pullDown(frame: Element) {
     const scroller = frame.querySelector('.page-scroller')!;

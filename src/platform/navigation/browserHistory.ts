@@ -1,4 +1,4 @@
-import { entryPage } from '../../pages';
+import { entryPage } from '../../shellPages';
 import { closeTopBackLayer } from './backLayers';
 import type { HistorySync, Navigator } from './navigator';
 

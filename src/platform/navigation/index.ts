@@ -1,5 +1,4 @@
-import type { ScreenLoader } from '../../pages';
-import { pages, tabBar } from '../../pages';
+import { firstPages, type ScreenLoader, tabBar } from '../../shellPages';
 import { createBrowserHistory } from './browserHistory';
 import { createNavigator } from './navigator';
 
@@ -15,7 +14,8 @@ export function registerScreens(finder: ScreenFinder): void {
 
 /** The app's one page stack. */
 export const navigator = createNavigator({
-  pages,
+  pages: firstPages,
+  morePages: () => import('../../pages').then((module) => module.pages),
   tabs: tabBar.list,
   findScreen: (path) => findScreen(path),
   history,

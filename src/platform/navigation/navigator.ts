@@ -1,10 +1,12 @@
 import { markRaw, reactive, shallowReactive } from 'vue';
-import type { PageConfig, ScreenLoader, TabItem } from '../../pages';
+import type { PageConfig, ScreenLoader, TabItem } from '../../shellPages';
 import { resolveAddress } from './address';
 import { PageInstance } from './page';
 
 export interface NavigatorOptions {
   pages: PageConfig[];
+  /** The rest of the page table, loaded the first time a page not in `pages` is asked for. */
+  morePages?: () => Promise<PageConfig[]>;
   tabs: TabItem[];
   /** The loader of a page's screen, or undefined when the screen is not built. */
   findScreen: (path: string) => Promise<ScreenLoader | undefined>;
@@ -35,7 +37,14 @@ export const repeatOpeningMs = 500;
 /** How long a page slides in; taps on the pages meanwhile were aimed at the page that was on screen. */
 export const slideMs = 240;
 
-export function createNavigator({ pages, tabs, findScreen, history, log = () => undefined }: NavigatorOptions) {
+export function createNavigator({
+  pages,
+  morePages,
+  tabs,
+  findScreen,
+  history,
+  log = () => undefined,
+}: NavigatorOptions) {
   const byPath = new Map(pages.map((page) => [page.path, page]));
   /** The page stack, bottom first; its last entry is the page on screen. */
   const stack = shallowReactive<PageInstance[]>([]);
@@ -54,10 +63,18 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
 
   const top = (): PageInstance | undefined => stack[stack.length - 1];
 
+  /** The configuration of the page at `path`, or undefined when the table has no such page. */
+  async function findPage(path: string): Promise<PageConfig | undefined> {
+    if (!byPath.has(path) && morePages) {
+      for (const page of await morePages()) if (!byPath.has(page.path)) byPath.set(page.path, page);
+    }
+    return byPath.get(path);
+  }
+
   async function create(url: string): Promise<PageInstance | undefined> {
     const { path, query } = resolveAddress(url, top()?.path);
-    const config = byPath.get(path);
-    const load = config && (await findScreen(path));
+    // Both may have to be fetched: at once, not one after the other.
+    const [config, load] = await Promise.all([findPage(path), findScreen(path)]);
     if (!config || !load) {
       log(`navigation: no page at ${url}`);
       return undefined;
@@ -226,6 +243,7 @@ export function createNavigator({ pages, tabs, findScreen, history, log = () => 
     tabBar,
     tabs,
     top,
+    findPage,
     livePages,
     navigateTo,
     redirectTo,

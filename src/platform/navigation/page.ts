@@ -1,5 +1,5 @@
 import { type Component, type InjectionKey, ref, type Ref } from 'vue';
-import type { PageConfig } from '../../pages';
+import type { PageConfig } from '../../shellPages';
 import type { Query } from './address';
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';

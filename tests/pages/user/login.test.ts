@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Login from '@/pages/user/login.vue';
 import { platform } from '@/platform';
 import { navigator } from '@/platform/navigation';
@@ -9,6 +9,8 @@ import { mountScreen } from '../../mountScreen';
 
 let service: FakeService;
 let switchTab: ReturnType<typeof vi.spyOn>;
+// The form fetches its calls on the first tap; here they have come, as they have once the page settled.
+beforeAll(() => import('@/account/signIn'));
 beforeEach(() => {
   service = installFakes();
   APP(emptySession());
@@ -250,5 +252,27 @@ describe('the agreement row', () => {
       await title.trigger('click');
     }
     expect(navigateTo.mock.calls).toEqual([['poliy'], ['poliy']]);
+  });
+});
+
+describe("a tap while the form's calls cannot be fetched (offline before the page settled)", () => {
+  afterEach(() => vi.doUnmock('@/account/signIn'));
+
+  it.each(['.code-button', '.submit'])('%s says "网络超时", sends nothing and can be tapped again', async (button) => {
+    vi.doMock('@/account/signIn', () => {
+      throw new Error('offline');
+    });
+    const { type, tap, loaderShown, codeButton } = await open();
+    await type('13900000001', '4321');
+    await tap(button);
+    await vi.waitFor(() => expect(toasts()).toEqual(['网络超时']));
+    expect(service.requests).toEqual([]);
+    expect(loaderShown()).toBe(false);
+    expect(codeButton().text()).toBe('发送验证码');
+    vi.doUnmock('@/account/signIn');
+    service.answer('/api/sms/getCode', { status: 0 });
+    service.answer('/api/user/login', signInAnswer);
+    await tap(button);
+    await vi.waitFor(() => expect(service.requests).toHaveLength(1));
   });
 });
