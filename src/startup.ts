@@ -51,9 +51,13 @@ export async function enterApp(): Promise<void> {
   else await (await import('./enterApp')).openAbove(opened, config.path);
 }
 
+/** When the family last scrolled a page: work that can wait is not done while a list moves under a thumb. */
+let lastScroll = -Infinity;
+addEventListener('scroll', () => (lastScroll = performance.now()), { capture: true, passive: true });
+
 /**
- * Resolves once the page on screen has had its say on the network: no resource has finished for a while
- * after the document loaded, or a few seconds have passed.
+ * Resolves once the page on screen has had its say on the network (no resource has finished for a while
+ * after the document loaded, or a few seconds have passed) and is not being scrolled.
  */
 export function whenSettled(quietMs = 600, limitMs = 4000): Promise<void> {
   return new Promise((resolve) => {
@@ -63,7 +67,9 @@ export function whenSettled(quietMs = 600, limitMs = 4000): Promise<void> {
       observer?.disconnect();
       clearTimeout(timer);
       clearTimeout(limit);
-      resolve();
+      const scrolling = lastScroll + quietMs - performance.now();
+      if (scrolling > 0) timer = setTimeout(done, scrolling);
+      else resolve();
     };
     const restart = () => {
       clearTimeout(timer);

@@ -6,7 +6,7 @@ import { platformName } from '@/platform/system';
 import { navigator, onLoad, onShow, registerScreens } from '@/platform/navigation';
 import PageHost from '@/platform/navigation/PageHost.vue';
 import { app } from '@/store/model';
-import { customBarHeight, measures, startApp, withTabDeferred } from '@/startup';
+import { customBarHeight, measures, startApp, whenSettled, withTabDeferred } from '@/startup';
 import { $utils } from '@/utils';
 import { installFakes, settle } from './fakes';
 
@@ -143,5 +143,23 @@ describe('a page opened by its address', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(built).toEqual(['page load', 'page show', 'tab code', 'tab load', 'tab show']);
     wrapper.unmount();
+  });
+});
+
+describe('settling', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits, past a quiet network, until the page has not been scrolled for a while', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    let settled = false;
+    void whenSettled(600, 4000).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(300);
+    document.dispatchEvent(new Event('scroll'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(settled).toBe(true);
   });
 });
