@@ -306,11 +306,12 @@ function startScript(files: { home: StartFiles; screens: StartFiles }, screensSc
     preload(files.home);
     return;
   }
-  preload(files.screens);
+  // The page's own files wait for this script: it goes first.
   const script = document.createElement('script');
   script.src = screensScript;
   script.async = true;
   document.head.appendChild(script);
+  preload(files.screens);
 }
 
 export default defineConfig({
