@@ -2,21 +2,11 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { ensureDependencies, root } from './ensure-deps.mjs';
+import { files, precompress } from './precompress.mjs';
 
 const dist = path.join(root, 'dist');
 const SOURCES = ['src', 'public', 'build', 'index.html', 'vite.config.ts'];
-const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/;
-
-function* files(entry) {
-  if (!fs.existsSync(entry)) return;
-  if (!fs.statSync(entry).isDirectory()) {
-    yield entry;
-    return;
-  }
-  for (const name of fs.readdirSync(entry)) yield* files(path.join(entry, name));
-}
 
 function newestSource() {
   let newest = 0;
@@ -36,27 +26,9 @@ function buildClient() {
   }
 }
 
-// The service serves these beside the originals, so the client's files are compressed once at full strength.
-function precompress() {
-  for (const file of files(dist)) {
-    if (!COMPRESSIBLE.test(file)) continue;
-    const source = fs.statSync(file);
-    if (source.size < 1024) continue;
-    const body = fs.readFileSync(file);
-    const variants = [
-      [`${file}.br`, () => zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } })],
-      [`${file}.gz`, () => zlib.gzipSync(body, { level: 9 })],
-    ];
-    for (const [target, compress] of variants) {
-      if (fs.existsSync(target) && fs.statSync(target).mtimeMs >= source.mtimeMs) continue;
-      fs.writeFileSync(target, compress());
-    }
-  }
-}
-
 ensureDependencies();
 buildClient();
-precompress();
+precompress(dist);
 
 const port = process.env.PORT ?? '8080';
 console.log(

@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { buildApp } from '../../server/app';
 import { type AxeFinding, axeScreen, lighthouseScreens, printAxe, printLighthouse } from './audit';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { precompress } from '../../scripts/precompress.mjs';
 import { compileEntryEagerly } from '../../vite.config';
 
 const here = import.meta.dirname;
@@ -65,6 +66,8 @@ async function buildFloor(): Promise<string> {
 // ---- serving --------------------------------------------------------------------------------------
 
 async function serve(clientDir: string) {
+  // Served as `npm start` serves it.
+  precompress(clientDir);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-bench-'));
   const app = await buildApp({ dataDir, clientDir, logger: false, smsSink: () => undefined });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -24,7 +24,7 @@ function preferredEncoding(header: string | undefined): Encoding | undefined {
 }
 
 /** Adds a field to the answer's Vary, keeping those others put there (CORS varies by Origin). */
-function varyBy(reply: FastifyReply, field: string): void {
+export function varyBy(reply: FastifyReply, field: string): void {
   const fields = String(reply.getHeader('vary') ?? '')
     .split(',')
     .map((item) => item.trim())

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
+import { varyBy } from './compress.js';
 import { MEDIA_DIR } from './media.js';
 import type { UploadFiles } from './upload-files.js';
 import { UPLOAD_PREFIX, uploadName } from './uploads.js';
@@ -101,7 +102,7 @@ export function registerWebpPictures(
     const original = originalOf(pathname, files);
     if (!original) return;
     // Whichever form is sent, a cache keeps one per kind of browser.
-    reply.header('vary', 'sec-fetch-dest, accept');
+    varyBy(reply, 'Accept');
     if (request.headers.range || !takesWebp(request)) return;
     const picture = await webpOf(pathname, original);
     if (!picture) return;

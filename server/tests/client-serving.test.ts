@@ -101,7 +101,7 @@ describe('pictures in WebP for a browser that takes it', () => {
     expect(response.rawPayload.subarray(8, 12).toString()).toBe('WEBP');
     expect(response.rawPayload.length).toBeLessThan(fs.statSync(seeded).size);
     expect(response.headers['cache-control']).toBe(cacheControl);
-    expect(String(response.headers.vary)).toMatch(/sec-fetch-dest.*accept/);
+    expect(String(response.headers.vary)).toMatch(/sec-fetch-dest.*\baccept\b/i);
   });
 
   it.each([
@@ -110,7 +110,7 @@ describe('pictures in WebP for a browser that takes it', () => {
   ])('sends the original to %s', async (_, headers) => {
     const response = await get('/media/goods/cards-1.png', headers);
     expect(response.headers['content-type']).toBe('image/png');
-    expect(String(response.headers.vary)).toContain('accept');
+    expect(String(response.headers.vary)).toMatch(/\baccept\b/i);
   });
 
   it.each([

@@ -1,0 +1,2 @@
+export function files(entry: string): Generator<string>;
+export function precompress(dir: string): void;
