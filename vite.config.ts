@@ -273,15 +273,15 @@ function sendFirstRequests(files: StartFiles | undefined, service: string) {
   if (!requests) return;
   const query = new URLSearchParams(location.hash.split('?')[1] ?? '');
   const answers: Record<string, Promise<Response>> = {};
-  for (const { url, fields } of requests) {
+  for (const { url, fields, pictures } of requests) {
     const body = firstRequestBody(fields, query);
     if (body === undefined) continue;
     const headers = { 'Content-Type': 'application/x-www-form-urlencoded;chatset=utf-8', token };
     const answer = fetch(service + url, { method: 'POST', headers, body });
-    // The pictures an answer names are fetched while the screen's code is still coming; an answer nobody
-    // takes is no error of the page.
+    // The pictures such an answer names are fetched while the screen's code is still coming; an answer
+    // nobody takes is no error of the page.
     answer
-      .then((response) => response.clone().json())
+      .then((response) => (pictures ? response.clone().json() : undefined))
       .then(preloadPictures)
       .catch(() => undefined);
     answers[`${service}${url}?${body}`] = answer;

@@ -5,6 +5,8 @@ export interface FirstRequest {
   url: string;
   /** A value `{name}` is the opened address's query parameter `name`. */
   fields: [string, string][];
+  /** The answer's first pictures are shown at once: they are fetched as it comes. */
+  pictures?: true;
 }
 
 /**
@@ -16,15 +18,17 @@ export interface FirstRequest {
 export const firstRequests: Record<string, FirstRequest[]> = {
   'pages/my/index': [{ url: '/api/user/myClasses', fields: [['tag', '1']] }],
   'pages/my/integral': [
-    { url: '/api/goods/categoryList', fields: [] },
+    { url: '/api/goods/categoryList', fields: [], pictures: true },
     {
       url: '/api/goods/index',
       fields: [
         ['page', '1'],
         ['category_id', ''],
       ],
+      pictures: true,
     },
   ],
+  'pages/message/notice': [{ url: '/api/user/myMessage', fields: [['page', '1']] }],
   'pages/my/database': [
     {
       url: '/api/index/getDataBankList',
@@ -32,11 +36,12 @@ export const firstRequests: Record<string, FirstRequest[]> = {
         ['type', '1'],
         ['page', '1'],
       ],
+      pictures: true,
     },
   ],
   'pages/work/detail': [
-    { url: '/api/show/showDetail', fields: [['id', '{wid}']] },
-    { url: '/api/show/commentList', fields: [['id', '{wid}']] },
+    { url: '/api/show/showDetail', fields: [['id', '{wid}']], pictures: true },
+    { url: '/api/show/commentList', fields: [['id', '{wid}']], pictures: true },
   ],
   'pages/study/reportDetail': [
     {

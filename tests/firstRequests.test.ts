@@ -15,6 +15,7 @@ const addresses: [string, Record<string, string>][] = [
   ['pages/my/index', {}],
   ['pages/my/integral', {}],
   ['pages/my/database', {}],
+  ['pages/message/notice', {}],
   ['pages/work/detail', { wid: '7' }],
   ['pages/study/question', { id: '3', type: '2' }],
   ['pages/study/reportDetail', { type: '1', id: '4' }],
