@@ -324,9 +324,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     installable,
-    inlineIcons(fileURLToPath(new URL('.', import.meta.url)), (moduleIds) =>
-      moduleIds.some((id) => id.replace(/\\/g, '/') === appStart.replace(/\\/g, '/')),
-    ),
+    // The shell is told as `shellChunk` tells it.
+    inlineIcons(fileURLToPath(new URL('.', import.meta.url)), (moduleIds) => moduleIds.includes(appStart)),
     documentIcon(fileURLToPath(new URL('./public/favicon.ico', import.meta.url))),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
