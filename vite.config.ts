@@ -105,7 +105,7 @@ type BundleFile = { type: string; fileName: string; isEntry?: boolean; facadeMod
 type BundleChunk = BundleFile & { code: string; imports: string[]; viteMetadata?: { importedCss?: Set<string> } };
 
 /**
- * A small classic script, fetched beside the entry and run as soon as it arrives, that starts what the
+ * A small classic script in the document, run as soon as it is read, that starts what the
  * opened address needs while the entry is still on the wire: for a signed-in family opening the Study home,
  * its chunks and tile cards; for one opening another page by its address, the map of screens, so that the
  * page's own chunks start the moment the entry runs. A first visit (no session) fetches nothing more.
@@ -195,8 +195,15 @@ export const startPreloads = {
       home: { ...own('/src/pages/index/index.vue'), pictures: studyTiles.map((tile) => tile.card) },
       screens: both(entering, own('/src/screens.ts')),
     };
-    const start = await emit('start', withHelpers(`(${startScript})(${JSON.stringify(files)},"${screensScript}")`));
-    html.source = html.source.replace('<script type="module"', `<script async src="${start}"></script>\n    $&`);
+    // Written into the document, so it runs as the document is read instead of a round of requests later;
+    // the service allows it by its hash (server/lib/client-serving.ts).
+    const { code: start } = await transformWithEsbuild(
+      withHelpers(`(${startScript})(${JSON.stringify(files)},"${screensScript}")`),
+      'start.js',
+      { minify: true, target: 'es2020' },
+    );
+    if (start.includes('</')) throw new Error('start-preloads: the start script cannot stand in the document');
+    html.source = html.source.replace('<script type="module"', `<script>${start.trim()}</script>\n    $&`);
   },
 };
 

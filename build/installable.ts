@@ -94,7 +94,8 @@ export const installable = [
   chunkNotes,
   ...VitePWA({
     registerType: 'autoUpdate',
-    injectRegister: 'script-defer',
+    // src/main.ts registers it once the first screen has settled.
+    injectRegister: false,
     includeAssets: ['favicon.ico', 'apple-touch-icon.png'],
     // The pictures under static/app, the manifest's icons among them, are listed once by the patterns below.
     includeManifestIcons: false,

@@ -203,7 +203,7 @@ export async function buildApp(serviceOptions: ServiceOptions): Promise<FastifyI
   });
   app.setNotFoundHandler((request, reply) => reply.code(404).send(fail('接口不存在')));
 
-  await registerSecurityHeaders(app);
+  await registerSecurityHeaders(app, options.clientDir);
   registerCompression(app);
   registerCrossSiteCheck(app, options.allowedOrigins);
   registerAuth(app);

@@ -24,7 +24,12 @@ if (import.meta.env.MODE === 'bench') (window as unknown as { __navigator: unkno
 
 // The map of screens, the toasts, the pickers, the tab bar and the title bar are not needed for the first screen; fetch
 // them once it and its pictures have come, so they take none of the few connections a slow link has from it.
+// The service worker, registered here rather than by a script of its own in the document, takes no
+// connection from the first screen either.
 void whenSettled().then(() => {
+  const browser = window.navigator;
+  if (import.meta.env.PROD && 'serviceWorker' in browser)
+    browser.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
   void import('./screens');
   void import('./platform/feedback');
   void import('./platform/later');

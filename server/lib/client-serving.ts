@@ -1,4 +1,5 @@
 // What the service sends besides its answers: the security headers, the uploads, the seeded media and the built client.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -47,10 +48,25 @@ export function wantsDocumentHeaders(destination: string | string[] | undefined)
   return typeof destination !== 'string' || DOCUMENT_DESTINATIONS.has(destination);
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+/**
+ * The hashes of the scripts written into the built document (its start script), which the policy allows by
+ * them alone: no other inline script runs.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .filter(([, code]) => code.trim())
+    .map(([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, clientDir?: string): Promise<void> {
+  const documentFile = clientDir && path.join(clientDir, 'index.html');
+  const scriptSrc = [
+    ...CONTENT_SECURITY_POLICY.scriptSrc,
+    ...(documentFile && fs.existsSync(documentFile) ? inlineScriptHashes(fs.readFileSync(documentFile, 'utf8')) : []),
+  ];
   await app.register(helmet, {
     global: false,
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    contentSecurityPolicy: { useDefaults: false, directives: { ...CONTENT_SECURITY_POLICY, scriptSrc } },
     referrerPolicy: { policy: 'same-origin' },
     // The client's own pages, or a dev server on another port of the same host, load the media.
     crossOriginResourcePolicy: { policy: 'same-site' },

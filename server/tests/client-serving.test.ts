@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,12 +6,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from '../lib/media.js';
 import { startTestService, type TestService } from './helpers.js';
 
-// A built client in miniature: the page, a hashed chunk and a shipped picture.
+const startScript = 'document.title="started"';
+
+// A built client in miniature: the page with its start script, a hashed chunk and a shipped picture.
 function tinyClient(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-client-'));
   fs.mkdirSync(path.join(dir, 'assets'));
   fs.mkdirSync(path.join(dir, 'static/index'), { recursive: true });
-  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>t</title>');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><title>t</title><script>${startScript}</script><script type="module" src="/assets/index-AbCd1234.js"></script>`,
+  );
   fs.writeFileSync(path.join(dir, 'assets/index-AbCd1234.js'), 'export {};');
   fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   fs.writeFileSync(path.join(dir, 'static/index/bgd.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
@@ -57,6 +63,13 @@ describe('serving the client', () => {
     expect(response.headers['x-frame-options']).toBeUndefined();
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['cross-origin-resource-policy']).toBe('same-site');
+  });
+
+  it("allows the document's own start script by its hash, and no other inline script", async () => {
+    const policy = String((await get('/', 'document')).headers['content-security-policy']);
+    const scripts = policy.split(';').find((directive) => directive.trim().startsWith('script-src'));
+    const hash = createHash('sha256').update(startScript).digest('base64');
+    expect(scripts?.trim()).toBe(`script-src 'self' 'sha256-${hash}'`);
   });
 
   it('tells caches that the headers follow what the browser fetches for', async () => {

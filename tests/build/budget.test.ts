@@ -53,17 +53,17 @@ describe('the built client', () => {
   };
 
   it('keeps the sign-in screen, with the shell and the start script it needs, within 40 KiB of JS and CSS (gzip)', () => {
-    // The sign-in screen ships with the shell or in a chunk of its own; the document's classic start
-    // script runs before it too. What the form needs only once it is tapped (its requests and the store
-    // behind them), the page table beyond the first pages and the system facility load after it; the
-    // sign-in keeps its overlay at hand.
+    // The sign-in screen ships with the shell or in a chunk of its own; the classic start script written
+    // into the document runs before it too. What the form needs only once it is tapped (its requests and
+    // the store behind them), the page table beyond the first pages and the system facility load after it;
+    // the sign-in keeps its overlay at hand.
     const login = Object.keys(chunks).find((file) => chunks[file].modules.includes('src/pages/user/login.vue'));
     expect(login, 'the sign-in screen is built').toBeDefined();
     const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-    const startScripts = [...page.matchAll(/<script async src="\/([^"]+)"/g)].map((match) => match[1]);
+    const startScripts = [...page.matchAll(/<script>([^<]+)<\/script>/g)].map((match) => match[1]);
     expect(startScripts, 'the document starts with its start script').toHaveLength(1);
     const files = new Set([...staticClosure(entry), ...staticClosure(login!)]);
-    const startBytes = startScripts.reduce((sum, file) => sum + gzipSize(file), 0);
+    const startBytes = zlib.gzipSync(startScripts[0], { level: 9 }).length;
     expect(bytesOf(files) + startBytes).toBeLessThanOrEqual(40 * KiB);
   });
 
