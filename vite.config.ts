@@ -12,7 +12,13 @@ import { installable, picturesNamedIn } from './build/installable.ts';
 import { rpxUnits } from './build/rpxUnits.ts';
 import { pages, tabBar } from './src/pages.ts';
 import { studyTiles } from './src/home/tiles.ts';
-import { type FirstRequest, firstRequestBody, firstRequests, firstStoredPictures } from './src/firstRequests.ts';
+import {
+  type FirstRequest,
+  firstRequestBody,
+  firstRequests,
+  firstStoredPictures,
+  nextPageFields,
+} from './src/firstRequests.ts';
 
 // Build settings come from the environment only; empty means "the page's own origin".
 const settings = {
@@ -185,7 +191,8 @@ export const startPreloads = {
     const screensScript = await emit(
       'screen-start',
       withHelpers(
-        `const firstRequestBody=${firstRequestBody};const preloadPictures=${preloadPictures};` +
+        `const firstRequestBody=${firstRequestBody};const nextPageFields=${nextPageFields};` +
+          `const preloadPictures=${preloadPictures};` +
           `const sendFirstRequests=${sendFirstRequests};` +
           `const files=${JSON.stringify(screenFiles)}[openedPath()];` +
           `sendFirstRequests(files,${JSON.stringify(settings.SCHOOL_SERVICE_URL)});preload(files)`,
@@ -239,15 +246,21 @@ function preload(files: StartFiles | undefined) {
   for (const href of files?.pictures ?? []) add('preload', href, 'image');
 }
 
-/** The first pictures an answer names (the top of the screen that shows it), fetched at once. */
-function preloadPictures(answer: unknown) {
+/**
+ * The first `count` pictures an answer names (the top of the screen that shows it), under `keys` when
+ * given, fetched at once.
+ */
+function preloadPictures(answer: unknown, count: number, keys?: string[]) {
   const pictures = new Set<string>();
-  const walk = (value: unknown) => {
-    if (pictures.size >= 10) return;
+  const walk = (value: unknown, key?: string) => {
+    if (pictures.size >= count) return;
     if (typeof value === 'string') {
-      if (/^(\/|https?:\/\/)[^\s?#]+\.(png|jpe?g|gif|webp)$/i.test(value)) pictures.add(value);
+      const picture = /^(\/|https?:\/\/)[^\s?#]+\.(png|jpe?g|gif|webp)$/i.test(value);
+      if (picture && (!keys || (key !== undefined && keys.includes(key)))) pictures.add(value);
+    } else if (Array.isArray(value)) {
+      for (const inner of value) walk(inner, key);
     } else if (value && typeof value === 'object') {
-      for (const inner of Object.values(value)) walk(inner);
+      for (const [name, inner] of Object.entries(value)) walk(inner, name);
     }
   };
   walk(answer);
@@ -275,23 +288,36 @@ function sendFirstRequests(files: StartFiles | undefined, service: string) {
   const token = user?.Token;
   if (!token) return;
   const stored = user?.Info?.userInfo ?? {};
-  preloadPictures((files?.storedPictures ?? []).map(([field, otherwise]) => stored[field] || otherwise));
+  const storedPictures = files?.storedPictures ?? [];
+  preloadPictures(
+    storedPictures.map(([field, otherwise]) => stored[field] || otherwise),
+    storedPictures.length,
+  );
   const requests = files?.requests;
   if (!requests) return;
   const query = new URLSearchParams(location.hash.split('?')[1] ?? '');
   const answers: Record<string, Promise<Response>> = {};
-  for (const { url, fields, pictures } of requests) {
-    const body = firstRequestBody(fields, query);
-    if (body === undefined) continue;
+  const send = (url: string, body: string) => {
     const headers = { 'Content-Type': 'application/x-www-form-urlencoded;chatset=utf-8', token };
     const answer = fetch(service + url, { method: 'POST', headers, body });
-    // The pictures such an answer names are fetched while the screen's code is still coming; an answer
-    // nobody takes is no error of the page.
-    answer
-      .then((response) => (pictures ? response.clone().json() : undefined))
-      .then(preloadPictures)
-      .catch(() => undefined);
     answers[`${service}${url}?${body}`] = answer;
+    return answer;
+  };
+  for (const { url, fields, pictures, pictureKeys, nextPageBelow } of requests) {
+    const body = firstRequestBody(fields, query);
+    if (body === undefined) continue;
+    // The pictures such an answer names are fetched while the screen's code is still coming, and the next
+    // page of a short first page is asked for; an answer nobody takes is no error of the page.
+    send(url, body)
+      .then((response) => (pictures || nextPageBelow ? response.clone().json() : undefined))
+      .then((answer) => {
+        if (pictures) preloadPictures(answer, pictures, pictureKeys);
+        const rows = answer?.status === 0 && Array.isArray(answer.data) ? answer.data.length : 0;
+        const next =
+          nextPageBelow && rows > 0 && rows < nextPageBelow && firstRequestBody(nextPageFields(fields), query);
+        if (next) void send(url, next).catch(() => undefined);
+      })
+      .catch(() => undefined);
   }
   (window as { earlyAnswers?: unknown }).earlyAnswers = { at: performance.now(), answers };
 }

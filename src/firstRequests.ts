@@ -5,8 +5,16 @@ export interface FirstRequest {
   url: string;
   /** A value `{name}` is the opened address's query parameter `name`. */
   fields: [string, string][];
-  /** The answer's first pictures are shown at once: they are fetched as it comes. */
-  pictures?: true;
+  /** How many of the answer's first pictures the screen shows at once: they are fetched as it comes. */
+  pictures?: number;
+  /** The keys under which the answer names the pictures the screen shows (default: any). */
+  pictureKeys?: string[];
+  /**
+   * A list's first page: when the answer holds fewer rows than this, the list's end is in view on the
+   * smallest phone, so the screen asks for the next page at once, and the start script asks for it as
+   * soon as the answer comes.
+   */
+  nextPageBelow?: number;
 }
 
 /**
@@ -18,14 +26,14 @@ export interface FirstRequest {
 export const firstRequests: Record<string, FirstRequest[]> = {
   'pages/my/index': [{ url: '/api/user/myClasses', fields: [['tag', '1']] }],
   'pages/my/integral': [
-    { url: '/api/goods/categoryList', fields: [], pictures: true },
+    { url: '/api/goods/categoryList', fields: [], pictures: 4 },
     {
       url: '/api/goods/index',
       fields: [
         ['page', '1'],
         ['category_id', ''],
       ],
-      pictures: true,
+      pictures: 6,
     },
   ],
   'pages/message/notice': [{ url: '/api/user/myMessage', fields: [['page', '1']] }],
@@ -36,12 +44,16 @@ export const firstRequests: Record<string, FirstRequest[]> = {
         ['type', '1'],
         ['page', '1'],
       ],
-      pictures: true,
+      // A row's file may be a picture too, which the list does not show.
+      pictures: 5,
+      pictureKeys: ['image'],
+      nextPageBelow: 4,
     },
   ],
   'pages/work/detail': [
-    { url: '/api/show/showDetail', fields: [['id', '{wid}']], pictures: true },
-    { url: '/api/show/commentList', fields: [['id', '{wid}']], pictures: true },
+    // The author's, the work's cover and the first recommended work's: the rest are below the fold.
+    { url: '/api/show/showDetail', fields: [['id', '{wid}']], pictures: 4 },
+    { url: '/api/show/commentList', fields: [['id', '{wid}']], pictures: 3 },
   ],
   'pages/study/reportDetail': [
     {
@@ -72,6 +84,11 @@ export const firstRequests: Record<string, FirstRequest[]> = {
 export const firstStoredPictures: Record<string, [field: string, otherwise?: string][]> = {
   'pages/my/index': [['photo'], ['favatar'], ['cavatar', defaultTeacherPicture]],
 };
+
+/** The fields of the page after a list's first page. */
+export function nextPageFields(fields: [string, string][]): [string, string][] {
+  return fields.map(([name, value]) => [name, name === 'page' ? String(Number(value) + 1) : value]);
+}
 
 /**
  * The form body of a first request at the opened address's `query`, or undefined when the address lacks a

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { firstRequestBody, firstRequests } from '@/firstRequests';
+import { firstRequestBody, firstRequests, nextPageFields } from '@/firstRequests';
 import { screens } from '@/screens';
 import { installFakes } from './fakes';
 import { mountScreen } from './mountScreen';
@@ -37,6 +37,28 @@ describe('the first requests of a screen opened by its address', () => {
       ({ url, fields }) => `${url}?${firstRequestBody(fields, new URLSearchParams(query))}`,
     );
     expect(sent.slice(0, early.length).sort()).toEqual([...early].sort());
+  });
+
+  it.each(
+    Object.entries(firstRequests).flatMap(([path, requests]) =>
+      requests.filter((request) => request.nextPageBelow).map((request) => [path, request] as const),
+    ),
+  )("ask for %s's next page as the screen does after a short first page", async (path, request) => {
+    const service = installFakes();
+    const row = { id: 1, image: '/media/a.png', title: 'a', file: '/media/a.pdf', file_size: '1KB', createtime: '' };
+    service.answer(request.url, ({ body }: { body: string }) => ({
+      status: 0,
+      msg: '',
+      data: body.includes('page=1') ? [row] : [],
+    }));
+    const { default: screen } = (await screens[path]()) as { default: Component };
+    const mounted = await mountScreen(path, screen);
+    await mounted.run('reachBottom');
+    const pages = service.requests.filter((sent) => sent.url.endsWith(request.url)).map((sent) => sent.body);
+    expect(pages).toEqual([
+      firstRequestBody(request.fields, new URLSearchParams()),
+      firstRequestBody(nextPageFields(request.fields), new URLSearchParams()),
+    ]);
   });
 
   it('are not sent when the address lacks a parameter they need', () => {

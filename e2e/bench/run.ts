@@ -157,8 +157,9 @@ type Stillness = (path?: string) => string;
  * Installs `__still(path)`: for the page on screen, when it is `path` (or, without one, any page but the
  * Study home), has its own content (not only the title bar its frame shows before the screen's code has
  * come), is done sliding, shows no loader a tap could reach, has no request in flight and every picture in
- * view loaded, a record of its place and of the requests so far; '' else. Two frames with the same record
- * mean that nothing moved and no answer came between them.
+ * view loaded, a record of where its pictures are laid out and of the requests so far; '' else. Two frames
+ * with the same record mean that nothing moved and no answer came between them. A picture's place is its
+ * layout box, which a transform does not change: the short shake that marks a chosen tab moves no content.
  */
 function stillnessProbe() {
   let inflight = 0;
@@ -192,12 +193,15 @@ function stillnessProbe() {
     if ([...frame.querySelectorAll('[role="status"]')].some((el) => inView(el) && reachable(el))) return '';
     const pictures = [...frame.querySelectorAll('img')].filter(inView);
     if (!pictures.every((img) => img.complete)) return '';
-    return [
-      at,
-      activity,
-      content.scrollHeight,
-      ...pictures.map((img) => JSON.stringify(img.getBoundingClientRect())),
-    ].join('|');
+    const laidOut = (img: HTMLElement) => {
+      let [x, y] = [0, 0];
+      for (let at: Element | null = img; at instanceof HTMLElement; at = at.offsetParent) {
+        x += at.offsetLeft;
+        y += at.offsetTop;
+      }
+      return `${x},${y},${img.offsetWidth},${img.offsetHeight}`;
+    };
+    return [at, activity, content.scrollHeight, ...pictures.map(laidOut)].join('|');
   };
   (window as unknown as { __still: Stillness }).__still = still;
 }
