@@ -158,8 +158,8 @@ export const startPreloads = {
       .readdirSync(fileURLToPath(new URL('./public/static', import.meta.url)), { recursive: true, encoding: 'utf8' })
       .filter((file) => /\.(png|gif|jpe?g|svg|webp)$/.test(file))
       .map((file) => `static/${file.replace(/\\/g, '/')}`);
-    // Every other screen's own files (and the shipped pictures its own code names), in a script of their own that only a start at that screen fetches,
-    // so the sign-in does not carry the list.
+    // Every other screen's own files (and the shipped pictures its own code names), in a script of its
+    // own that only a start at that screen fetches, so the sign-in does not carry the list.
     const screenFiles = Object.fromEntries(
       chunks.flatMap((chunk) => {
         const page = chunk.facadeModuleId?.replace(/\\/g, '/').match(/\/src\/(pages\/[^/]+\/[^/]+)\.vue$/)?.[1];
@@ -180,34 +180,40 @@ export const startPreloads = {
         return [[page, both(files, tabBarFiles)]];
       }),
     );
-    const emit = async (name: string, script: string) => {
-      const { code: source } = await transformWithEsbuild(script, `${name}.js`, { minify: true, target: 'es2020' });
-      const fileName = `assets/${name}-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`;
-      (this as unknown as { emitFile(file: object): void }).emitFile({ type: 'asset', fileName, source });
-      return `/${fileName}`;
-    };
-    // Classic scripts share one global scope: each keeps its helpers in a block of its own.
-    const withHelpers = (run: string) => `{const openedPath=${openedPath};const preload=${preload};${run}}`;
-    const screensScript = await emit(
-      'screen-start',
-      withHelpers(
-        `const firstRequestBody=${firstRequestBody};const nextPageFields=${nextPageFields};` +
-          `const preloadPictures=${preloadPictures};` +
-          `const sendFirstRequests=${sendFirstRequests};` +
-          `const files=${JSON.stringify(screenFiles)}[openedPath()];` +
-          `sendFirstRequests(files,${JSON.stringify(settings.SCHOOL_SERVICE_URL)});preload(files)`,
-      ),
+    const minify = async (script: string) =>
+      (await transformWithEsbuild(script, 'start.js', { minify: true, target: 'es2020' })).code;
+    // Classic scripts share one global scope: each keeps its helpers in a block of its own. Each screen's
+    // start script has its list alone. They share a folder named for the whole set, so the
+    // document's start script names one by the opened page alone and a new build never meets an old one.
+    const pageScripts = await Promise.all(
+      Object.entries(screenFiles).map(async ([page, pageFiles]) => ({
+        name: page.replace(/\//g, '-'),
+        source: await minify(
+          `{const preload=${preload};const firstRequestBody=${firstRequestBody};` +
+            `const nextPageFields=${nextPageFields};const preloadPictures=${preloadPictures};` +
+            `const sendFirstRequests=${sendFirstRequests};const files=${JSON.stringify(pageFiles)};` +
+            `sendFirstRequests(files,${JSON.stringify(settings.SCHOOL_SERVICE_URL)});preload(files)}`,
+        ),
+      })),
     );
+    const set = createHash('sha256');
+    for (const { name, source } of pageScripts) set.update(name).update(source);
+    const folder = `assets/start-${set.digest('base64url').slice(0, 8)}`;
+    for (const { name, source } of pageScripts)
+      (this as unknown as { emitFile(file: object): void }).emitFile({
+        type: 'asset',
+        fileName: `${folder}/${name}.js`,
+        source,
+      });
     const files = {
       home: { ...own('/src/pages/index/index.vue'), pictures: studyTiles.map((tile) => tile.card) },
       screens: both(entering, own('/src/screens.ts')),
     };
     // Written into the document, so it runs as the document is read instead of a round of requests later;
     // the service allows it by its hash (server/lib/client-serving.ts).
-    const { code: start } = await transformWithEsbuild(
-      withHelpers(`(${startScript})(${JSON.stringify(files)},"${screensScript}")`),
-      'start.js',
-      { minify: true, target: 'es2020' },
+    const start = await minify(
+      `{const openedPath=${openedPath};const preload=${preload};` +
+        `(${startScript})(${JSON.stringify(files)},"/${folder}/")}`,
     );
     if (start.includes('</')) throw new Error('start-preloads: the start script cannot stand in the document');
     html.source = html.source.replace('<script type="module"', `<script>${start.trim()}</script>\n    $&`);
@@ -232,6 +238,8 @@ function openedPath(): string {
 
 /** Starts fetching a screen's files at high priority, without running them. */
 function preload(files: StartFiles | undefined) {
+  // Added to the document at once: each link added alone costs the main thread a few ms on a slow phone.
+  const links = document.createDocumentFragment();
   const add = (rel: string, href: string, as?: string) => {
     const link = document.createElement('link');
     link.rel = rel;
@@ -239,11 +247,12 @@ function preload(files: StartFiles | undefined) {
     if (as) link.as = as;
     link.setAttribute('fetchpriority', 'high');
     if (rel !== 'preload' || as === 'style') link.crossOrigin = '';
-    document.head.appendChild(link);
+    links.appendChild(link);
   };
   for (const href of files?.styles ?? []) add('preload', href, 'style');
   for (const href of files?.scripts ?? []) add('modulepreload', href);
   for (const href of files?.pictures ?? []) add('preload', href, 'image');
+  document.head.appendChild(links);
 }
 
 /**
@@ -264,13 +273,15 @@ function preloadPictures(answer: unknown, count: number, keys?: string[]) {
     }
   };
   walk(answer);
+  const links = document.createDocumentFragment();
   for (const href of pictures) {
     const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'image';
     link.href = href;
-    document.head.appendChild(link);
+    links.appendChild(link);
   }
+  document.head.appendChild(links);
 }
 
 /**
@@ -326,7 +337,7 @@ function sendFirstRequests(files: StartFiles | undefined, service: string) {
  * For a signed-in family: the Study home's files, or, for a start at another page, the map of screens and
  * the script that starts that page's own files.
  */
-function startScript(files: { home: StartFiles; screens: StartFiles }, screensScript: string) {
+function startScript(files: { home: StartFiles; screens: StartFiles }, pageScripts: string) {
   let signedIn = false;
   try {
     signedIn = !!JSON.parse(localStorage.getItem('school-app:app') ?? 'null')?.User?.Token;
@@ -339,9 +350,10 @@ function startScript(files: { home: StartFiles; screens: StartFiles }, screensSc
     preload(files.home);
     return;
   }
-  // The page's own files wait for this script: it goes first.
+  if (!/^[\w/]+$/.test(path)) return;
+  // The page's own files wait for its script: it goes first.
   const script = document.createElement('script');
-  script.src = screensScript;
+  script.src = `${pageScripts}${path.replace(/\//g, '-')}.js`;
   script.async = true;
   document.head.appendChild(script);
   preload(files.screens);

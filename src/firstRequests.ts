@@ -51,8 +51,8 @@ export const firstRequests: Record<string, FirstRequest[]> = {
     },
   ],
   'pages/work/detail': [
-    // The author's, the work's cover and the first recommended work's: the rest are below the fold.
-    { url: '/api/show/showDetail', fields: [['id', '{wid}']], pictures: 4 },
+    // The author's, the work's cover and the first two recommended works': the rest are below the fold.
+    { url: '/api/show/showDetail', fields: [['id', '{wid}']], pictures: 6 },
     { url: '/api/show/commentList', fields: [['id', '{wid}']], pictures: 3 },
   ],
   'pages/study/reportDetail': [
