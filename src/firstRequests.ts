@@ -33,7 +33,8 @@ export const firstRequests: Record<string, FirstRequest[]> = {
         ['page', '1'],
         ['category_id', ''],
       ],
-      pictures: 6,
+      // The family's picture and the first three rows of goods.
+      pictures: 7,
     },
   ],
   'pages/message/notice': [{ url: '/api/user/myMessage', fields: [['page', '1']] }],

@@ -43,7 +43,20 @@ sweep([
       // A picture or film answer's view, play and delete stay inert while no file is held.
       needContent: ['查看图片', '播放', '删除'],
       controls: [
-        { name: 'uploading a picture or film answer', run: (screen) => screen.click('.card [aria-label="上传"]') },
+        {
+          name: 'uploading a picture or film answer',
+          async run(screen) {
+            // A card is built once the pager comes near it: the pager moves on until an upload control shows.
+            const deck = screen.wrapper.findComponent(QuestionDeck);
+            const upload = '.card [aria-label="上传"]';
+            const cards = screen.wrapper.findAll('article.card').length;
+            for (let at = 1; at < cards && !screen.wrapper.find(upload).exists(); at++) {
+              deck.vm.$emit('change', at);
+              await screen.flush();
+            }
+            await screen.click(upload);
+          },
+        },
         {
           name: 'submitting',
           async run(screen) {

@@ -8,6 +8,7 @@ import {
   installFilmScreens,
   type FakeService,
 } from '../../fakes';
+import { swipeToCard } from '../../deck';
 import { mountScreen } from '../../mountScreen';
 
 const options = (...keys: string[]) => keys.map((key) => ({ key, value: `选项${key}`, type: 0 }));
@@ -158,7 +159,7 @@ describe('the question analysis', () => {
   });
 
   it('shows no child answer for a picture answer, only the correct picture, and a text comment', async () => {
-    const card = cardsOf((await open()).wrapper)[2];
+    const card = await swipeToCard((await open()).wrapper, 2);
     expect(card.find('.your-choice').element.children).toHaveLength(0);
     expect(card.find('.correct img').attributes('src')).toBe('/media/right.jpg');
     expect(card.find('.verdict').text()).toBe('正确');
@@ -166,8 +167,9 @@ describe('the question analysis', () => {
   });
 
   it('plays the films of a video question full screen from where they stand', async () => {
-    const { wrapper } = await open();
-    const card = cardsOf(wrapper)[3];
+    const screen = await open();
+    const { wrapper } = screen;
+    const card = await swipeToCard(wrapper, 3);
     const boxes = card.findAll('.video-box');
     expect(boxes.map((box) => box.attributes('aria-label'))).toEqual(['播放我的视频', '播放正确答案', '播放教师评语']);
     for (const box of boxes) await box.trigger('click');
@@ -182,7 +184,9 @@ describe('the question analysis', () => {
   });
 
   it('survives lists where text is expected: one disabled area, a picture comment, audio players', async () => {
-    const cards = cardsOf((await open()).wrapper);
+    const screen = await open();
+    await swipeToCard(screen.wrapper, 4);
+    const cards = cardsOf(screen.wrapper);
     const area = cards[4].find('textarea');
     expect((area.element as HTMLTextAreaElement).value).toBe('cat dog');
     expect(area.attributes('disabled')).toBeDefined();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import Screen from '@/pages/wrong/list.vue';
 import { installAudioPlayers, installFakes, installFilmScreens, type FakeService } from '../../fakes';
+import { swipeToCard } from '../../deck';
 import { mountScreen } from '../../mountScreen';
 
 const options = (...keys: string[]) => keys.map((key) => ({ key, value: `选项${key}`, type: 0 }));
@@ -80,7 +81,7 @@ describe('practising wrong questions', () => {
 
   it('shows numbered disabled blanks that take nothing', async () => {
     const { wrapper } = await open();
-    const blanks = card(wrapper, 2).findAll('textarea');
+    const blanks = (await swipeToCard(wrapper, 2)).findAll('textarea');
     expect(blanks).toHaveLength(3);
     expect(blanks.every((b) => b.attributes('disabled') !== undefined)).toBe(true);
     expect(blanks[0].attributes('placeholder')).toBe('请填上正确的单词');
@@ -114,7 +115,7 @@ describe('practising wrong questions', () => {
 
   it('puts a film full screen without starting it', async () => {
     const { wrapper } = await open();
-    await card(wrapper, 3).find('.question-material button').trigger('click');
+    await (await swipeToCard(wrapper, 3)).find('.question-material button').trigger('click');
     await wrapper.vm.$nextTick();
     expect(films).toEqual(['full /media/film.mp4 playing false']);
   });
