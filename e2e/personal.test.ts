@@ -57,6 +57,20 @@ describe('the hub', () => {
       await arrive('pages/my/index');
     }
   });
+
+  it('keeps each date of the period whole on a narrow phone with large text', async () => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    try {
+      const dates = onScreen().locator('.period .date');
+      await expect.poll(() => dates.count()).toBe(2);
+      const lines = await dates.evaluateAll((spans) => spans.map((span) => span.getClientRects().length));
+      expect(lines).toEqual([1, 1]);
+    } finally {
+      await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+      await page.setViewportSize({ width: 375, height: 812 });
+    }
+  });
 });
 
 describe('the profile', () => {
