@@ -111,10 +111,11 @@ type BundleFile = { type: string; fileName: string; isEntry?: boolean; facadeMod
 type BundleChunk = BundleFile & { code: string; imports: string[]; viteMetadata?: { importedCss?: Set<string> } };
 
 /**
- * A small classic script in the document, run as soon as it is read, that starts what the
- * opened address needs while the entry is still on the wire: for a signed-in family opening the Study home,
- * its chunks and tile cards; for one opening another page by its address, the map of screens, so that the
- * page's own chunks start the moment the entry runs. A first visit (no session) fetches nothing more.
+ * A small classic script in the document, run as soon as it is read, that starts what the opened address
+ * needs while the entry is still on the wire: for a signed-in family opening the Study home, its chunks and
+ * tile cards; for one opening another page by its address, the map of screens and that page's own start
+ * script, which preloads the page's files and sends its first requests. A first visit (no session) fetches
+ * nothing more.
  */
 export const startPreloads = {
   name: 'start-preloads',
@@ -183,8 +184,8 @@ export const startPreloads = {
     const minify = async (script: string) =>
       (await transformWithEsbuild(script, 'start.js', { minify: true, target: 'es2020' })).code;
     // Classic scripts share one global scope: each keeps its helpers in a block of its own. Each screen's
-    // start script has its list alone. They share a folder named for the whole set, so the
-    // document's start script names one by the opened page alone and a new build never meets an old one.
+    // start script has its list alone. They share a folder named for the whole set, so the document's
+    // start script names one by the opened page alone and a new build never meets an old one.
     const pageScripts = await Promise.all(
       Object.entries(screenFiles).map(async ([page, pageFiles]) => ({
         name: page.replace(/\//g, '-'),
