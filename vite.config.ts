@@ -237,8 +237,11 @@ function openedPath(): string {
   return location.hash.startsWith('#/') ? location.hash.slice(2).split('?')[0] : '';
 }
 
-/** Starts fetching a screen's files at high priority, without running them. */
-function preload(files: StartFiles | undefined) {
+/**
+ * Starts fetching a screen's files without running them, at high priority unless `urgent` is false (the
+ * pictures an answer names, which must not take connections from the code).
+ */
+function preload(files: Partial<StartFiles> | undefined, urgent = true) {
   // Added to the document at once: each link added alone costs the main thread a few ms on a slow phone.
   const links = document.createDocumentFragment();
   const add = (rel: string, href: string, as?: string) => {
@@ -246,7 +249,7 @@ function preload(files: StartFiles | undefined) {
     link.rel = rel;
     link.href = href;
     if (as) link.as = as;
-    link.setAttribute('fetchpriority', 'high');
+    if (urgent) link.setAttribute('fetchpriority', 'high');
     if (rel !== 'preload' || as === 'style') link.crossOrigin = '';
     links.appendChild(link);
   };
@@ -274,15 +277,7 @@ function preloadPictures(answer: unknown, count: number, keys?: string[]) {
     }
   };
   walk(answer);
-  const links = document.createDocumentFragment();
-  for (const href of pictures) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.href = href;
-    links.appendChild(link);
-  }
-  document.head.appendChild(links);
+  preload({ pictures: [...pictures] }, false);
 }
 
 /**
@@ -370,7 +365,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     installable,
-    // The shell is told as `shellChunk` tells it.
+    // The shell is the chunk holding the app's start, as for `shellChunk`.
     inlineIcons(fileURLToPath(new URL('.', import.meta.url)), (moduleIds) => moduleIds.includes(appStart)),
     documentIcon(fileURLToPath(new URL('./public/favicon.ico', import.meta.url))),
   ],

@@ -59,6 +59,7 @@ describe('the hub', () => {
   });
 
   it('keeps each date of the period whole on a narrow phone with large text', async () => {
+    const phoneSize = page.viewportSize()!;
     await page.setViewportSize({ width: 320, height: 640 });
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
     try {
@@ -68,7 +69,7 @@ describe('the hub', () => {
       expect(lines).toEqual([1, 1]);
     } finally {
       await page.evaluate(() => (document.documentElement.style.fontSize = ''));
-      await page.setViewportSize({ width: 375, height: 812 });
+      await page.setViewportSize(phoneSize);
     }
   });
 });

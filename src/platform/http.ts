@@ -20,7 +20,7 @@ function decode(text: string): unknown {
 export const earlyAnswersMs = 10000;
 
 /**
- * The answer to this request that the document's start script asked for before the app had come (see
+ * The answer to this request that the opened page's start script asked for before the app had come (see
  * src/firstRequests.ts), taken once; none once the start is over.
  */
 function earlyAnswer(key: string): Promise<Response> | undefined {

@@ -26,7 +26,8 @@ const heavyLibraries: { name: string; module: string; allowedIn: string[]; onlyI
   { name: 'cropperjs', module: 'node_modules/cropperjs/', allowedIn: [], onlyIn: 'src/platform/cropPicker.ts' },
 ];
 
-const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length;
+const gzipped = (body: string | Buffer) => zlib.gzipSync(body, { level: 9 }).length;
+const gzipSize = (file: string) => gzipped(fs.readFileSync(path.join(dist, file)));
 
 describe('the built client', () => {
   if (!fs.existsSync(chunkMapFile)) {
@@ -63,7 +64,7 @@ describe('the built client', () => {
     const startScripts = [...page.matchAll(/<script>([^<]+)<\/script>/g)].map((match) => match[1]);
     expect(startScripts, 'the document starts with its start script').toHaveLength(1);
     const files = new Set([...staticClosure(entry), ...staticClosure(login!)]);
-    const startBytes = zlib.gzipSync(startScripts[0], { level: 9 }).length;
+    const startBytes = gzipped(startScripts[0]);
     expect(bytesOf(files) + startBytes).toBeLessThanOrEqual(40 * KiB);
   });
 

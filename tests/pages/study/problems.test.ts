@@ -167,8 +167,7 @@ describe('the question analysis', () => {
   });
 
   it('plays the films of a video question full screen from where they stand', async () => {
-    const screen = await open();
-    const { wrapper } = screen;
+    const { wrapper } = await open();
     const card = await swipeToCard(wrapper, 3);
     const boxes = card.findAll('.video-box');
     expect(boxes.map((box) => box.attributes('aria-label'))).toEqual(['播放我的视频', '播放正确答案', '播放教师评语']);
