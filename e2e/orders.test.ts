@@ -67,7 +67,7 @@ describe('registering for a course', () => {
     expect((await courseNames()).join()).toContain('冬令营');
 
     await screen.getByRole('button', { name: /校区/ }).tap();
-    const sheet = page.locator('.van-popup');
+    const sheet = page.locator('.bottom-sheet');
     await sheet.getByText('晨舟棠溪教育 西湖校区', { exact: true }).tap();
     await expect
       .poll(() => sheet.locator('.van-picker-column__item--selected').textContent())

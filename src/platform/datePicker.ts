@@ -1,7 +1,7 @@
 import { createApp, h, ref } from 'vue';
-import { DatePicker, Popup } from 'vant';
-import 'vant/es/popup/style/index';
+import { DatePicker } from 'vant';
 import 'vant/es/date-picker/style/index';
+import BottomSheet from './BottomSheet.vue';
 import { openBackLayer } from './navigation/backLayers';
 import type { DatePickerOptions } from './types';
 
@@ -48,11 +48,9 @@ export function pickDate({ value, start, end, title = '选择日期' }: DatePick
     const sheet = createApp({
       render: () =>
         h(
-          Popup,
+          BottomSheet,
           {
             show: show.value,
-            position: 'bottom',
-            round: true,
             'onUpdate:show': (open: boolean) => !open && finish(null),
             onClosed: () => {
               sheet.unmount();

@@ -49,7 +49,7 @@ describe('the date picker', () => {
 
   it.each([
     ['cancelled', '.van-picker__cancel'],
-    ['tapped away', '.van-overlay'],
+    ['tapped away', '.sheet-overlay'],
   ])('answers null when %s, and leaves nothing behind', async (_name, selector) => {
     const picked = pickDate({ value: '2026-12-01', start: '2019-01-01', end: '2026-12-23' });
     await flush();

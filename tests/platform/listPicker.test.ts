@@ -3,7 +3,7 @@ import { pickFromList } from '@/platform/listPicker';
 
 const columns = ['滨江校区', '西湖校区', '余杭校区'];
 
-const sheet = () => document.querySelector('.van-popup');
+const sheet = () => document.querySelector('.bottom-sheet');
 const rows = () => [...document.querySelectorAll('.van-picker-column__item')];
 const rowTexts = () => rows().map((row) => row.textContent);
 /** The row under the wheel's lens. */
