@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { entryPage, type ScreenLoader } from './shellPages';
 import { resolveAddress } from './platform/navigation/address';
 import { platform } from './platform';
+import { afterPaint } from './platform/paint';
 import { navigator, takeOpenedAddress } from './platform/navigation';
 import { type AppRecord, restoreSession } from './store/session';
 
@@ -13,17 +14,22 @@ export function customBarHeight(statusBar: number, platformName: string): number
 }
 
 export async function startApp(): Promise<void> {
-  const { system, storage } = platform();
+  const stored = platform().storage.get<AppRecord>('app');
+  if (stored) restoreSession(stored);
+  // The system facility is a chunk of its own, and nothing of it is needed to paint the first screen.
+  void afterPaint().then(startSystem);
+  await navigator.reLaunch(`/${entryPage}`);
+}
+
+function startSystem() {
+  const { system } = platform();
   system.lockPortrait();
   void system.info().then((info) => {
     measures.StatusBar = info.statusBarHeight;
     measures.CustomBar = customBarHeight(info.statusBarHeight, info.platform);
   });
-  const stored = storage.get<AppRecord>('app');
-  if (stored) restoreSession(stored);
   system.log('App Launch');
   system.onVisibilityChange((visible) => system.log(visible ? 'App Show' : 'App Hide'));
-  await navigator.reLaunch(`/${entryPage}`);
 }
 
 type ScreenFinder = (path: string) => Promise<ScreenLoader | undefined>;

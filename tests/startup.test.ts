@@ -8,10 +8,13 @@ import PageHost from '@/platform/navigation/PageHost.vue';
 import { app } from '@/store/model';
 import { customBarHeight, measures, startApp, whenSettled, withTabDeferred } from '@/startup';
 import { $utils } from '@/utils';
-import { installFakes, settle } from './fakes';
+import { installFakes } from './fakes';
 
 describe('start-up', () => {
-  it('restores the stored session, logs "App Launch", opens the sign-in page and sets the bars', async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('restores the stored session and opens the sign-in page; once it has painted, logs "App Launch" and sets the bars', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     const service = installFakes();
     service.storage.set(
       'app',
@@ -19,11 +22,13 @@ describe('start-up', () => {
     );
     const relaunch = vi.spyOn(navigator, 'reLaunch').mockResolvedValue(true);
     await startApp();
-    await settle();
     expect(app.User.Token).toBe('stored');
     expect(app.User.Info.userInfo.name).toBe('林小舟');
-    expect(service.logs).toEqual(['App Launch']);
     expect(relaunch).toHaveBeenCalledWith('/pages/user/login');
+    expect(service.logs).toEqual([]);
+    expect(measures).toEqual({});
+    await vi.advanceTimersByTimeAsync(50);
+    expect(service.logs).toEqual(['App Launch']);
     expect(measures).toEqual({ StatusBar: 24, CustomBar: 74 });
   });
 

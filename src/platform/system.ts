@@ -1,3 +1,4 @@
+import { afterPaint } from './paint';
 import type { System, SystemInfo } from './types';
 
 function platformName(userAgent: string): string {
@@ -19,22 +20,13 @@ function safeAreaTop(): number {
   return height;
 }
 
-/**
- * Resolves once the frame being prepared has been painted. Measuring forces a layout and console output
- * costs time on a slow phone; neither is needed for the first frame, so they wait for it. A hidden page
- * paints no frames, so there it resolves at once.
- */
-const afterPaint = () =>
-  document.visibilityState === 'hidden'
-    ? Promise.resolve()
-    : new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
 // Log lines wait for the next painted frame and keep their order.
 const waitingLines: unknown[][] = [];
 function writeWaitingLines() {
   for (const parts of waitingLines.splice(0)) console.log(...parts);
 }
 
+// Measuring forces a layout and console output costs time on a slow phone: both wait for the next frame.
 export const browserSystem: System = {
   async info(): Promise<SystemInfo> {
     await afterPaint();
