@@ -261,9 +261,11 @@ describe('one opening per tap', () => {
     }
   });
 
-  it('takes no taps on the pages while one slides in', async () => {
+  it('takes no taps on the pages while one slides in, and takes them at once on the first page', async () => {
     const { navigator, wrapper, step } = setup();
     await step(navigator.reLaunch('/pages/index/index'));
+    expect(wrapper.classes()).not.toContain('settling');
+    await step(navigator.navigateTo('/pages/my/detail?id=1'));
     expect(wrapper.classes()).toContain('settling');
     await vi.waitFor(() => expect(wrapper.classes()).not.toContain('settling'));
   });
