@@ -367,7 +367,7 @@ export default defineConfig({
     installable,
     // The shell is the chunk holding the app's start, as for `shellChunk`.
     inlineIcons(fileURLToPath(new URL('.', import.meta.url)), (moduleIds) => moduleIds.includes(appStart)),
-    documentIcon(fileURLToPath(new URL('./public/favicon.ico', import.meta.url))),
+    documentIcon(fileURLToPath(new URL('./assets/app/favicon-32.svg', import.meta.url))),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
