@@ -1,6 +1,8 @@
 /** What the chunk planner tells about a module. */
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicImporters: readonly string[] } | null;
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; importers: readonly string[]; dynamicImporters: readonly string[] } | null;
 }
 
 /** The parts of the app whose shared code becomes one chunk each; the rest of src/ shares one more. */
@@ -13,7 +15,8 @@ const domains = ['account', 'assessment', 'home', 'messages', 'personal', 'works
  * its chunk, the Study home's shared modules make one chunk (the start most families make fetches no more),
  * each part of the app (src/<part>/) shares one chunk and the widgets, composables and platform code
  * another. Left to the bundler: the screens, whatever is loaded on demand (a dynamic import's target) and
- * whatever brings in a library that the shell has not, so no screen pays for another's library.
+ * what only such code imports (a picker's sheet, the recorder of the question cards), and whatever brings in
+ * a library that the shell has not, so no screen pays for another's library or for code it loads later.
  */
 export function chunkGroups(root: string) {
   const src = `${root.replace(/\\/g, '/').replace(/\/$/, '')}/src`;
@@ -45,6 +48,27 @@ export function chunkGroups(root: string) {
     library.set(id, brings);
     return brings;
   };
+  const reached = new Map<string, boolean>();
+  /** A screen imports the module, itself or through modules it imports, before the screen runs. */
+  const screenImports = (graph: ModuleGraph, id: string): boolean => {
+    if (!reached.has(id)) {
+      const seen = new Set([id]);
+      const waiting = [id];
+      let found = false;
+      while (waiting.length && !found) {
+        for (const importer of graph.getModuleInfo(waiting.pop()!)?.importers ?? []) {
+          const file = importer.replace(/\\/g, '/');
+          if (seen.has(importer) || !file.startsWith(`${src}/`)) continue;
+          found = file.startsWith(`${src}/pages/`);
+          if (found) break;
+          seen.add(importer);
+          waiting.push(importer);
+        }
+      }
+      reached.set(id, found);
+    }
+    return reached.get(id)!;
+  };
   return [
     {
       debugName: 'shell',
@@ -64,6 +88,7 @@ export function chunkGroups(root: string) {
         const whole = graph.getModuleInfo(id.split('?')[0]);
         if (!whole || whole.dynamicImporters.length || bringsLibrary(graph, id)) return null;
         if (studyHome(graph).has(id)) return 'study-home';
+        if (!picture && !screenImports(graph, id.split('?')[0])) return null;
         const part = file.slice(src.length + 1).split('/')[0];
         return !picture && domains.includes(part) ? part : 'widgets';
       },

@@ -82,6 +82,21 @@ describe('the built client', () => {
     },
   );
 
+  // Code loaded on demand (the pickers, the file, upload, share and payment facilities) and what only it
+  // imports stay out of the shared chunks that screens load before they show.
+  it.each([
+    'src/platform/BottomSheet.vue',
+    'src/platform/files.ts',
+    'src/platform/upload.ts',
+    'src/platform/share.ts',
+    'src/platform/payment.ts',
+  ])('loads %s in no screen before it shows', (module) => {
+    for (const file of [entry, ...screens]) {
+      const loaded = [...staticClosure(file)].filter((chunk) => chunks[chunk].modules.includes(module));
+      expect(loaded, `${chunks[file].facade} loads ${module}`).toEqual([]);
+    }
+  });
+
   it.each(heavyLibraries)('loads $name only in screens that use it', ({ module, allowedIn, onlyIn }) => {
     const holders = Object.keys(chunks).filter((file) => chunks[file].modules.some((m) => m?.startsWith(module)));
     expect(holders, `${module} is built into some chunk`).not.toEqual([]);
