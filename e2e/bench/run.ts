@@ -17,6 +17,9 @@ const here = import.meta.dirname;
 const root = path.resolve(here, '../..');
 const out = path.join(here, '.out');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+// The floor and the sign-in take a couple of seconds each and vary most against each other: each run measures
+// them this many times, one after the other in turn.
+const signInSamples = Number(process.env.BENCH_SIGNIN_SAMPLES ?? 3);
 const benchMobile = '13700000001';
 
 const phone = {
@@ -852,8 +855,10 @@ async function main() {
     // BENCH_PART=list measures only the long feed; BENCH_PART=screens only the starts.
     for (let run = 1; part !== 'list' && run <= runs; run++) {
       console.log(`Run ${run} of ${runs} ...`);
-      samples.floor.push(await measureSignIn(browser, floor.url, 'floor'));
-      samples.signIn.push(await measureSignIn(browser, client.url, 'sign-in'));
+      for (let sample = 0; sample < signInSamples; sample++) {
+        samples.floor.push(await measureSignIn(browser, floor.url, 'floor'));
+        samples.signIn.push(await measureSignIn(browser, client.url, 'sign-in'));
+      }
       samples.home.push(await measureHome(browser, client.url, session));
       for (const [name, address] of measured)
         samples.byAddress[name].push(await measureByAddress(browser, client.url, session, address));
@@ -872,6 +877,7 @@ async function main() {
     const figures = {
       date: new Date().toISOString(),
       runs,
+      signInSamples,
       conditions: { cpuSlowdown: 4, latencyMs: 150, downKbit: 1600, upKbit: 750, viewport: '375x812@2' },
       ...startFigures(samples),
       longList,
