@@ -85,10 +85,11 @@ export function chunkGroups(root: string) {
         const picture = file.startsWith('/static/');
         if (!picture && (!file.startsWith(`${src}/`) || file.startsWith(`${src}/pages/`))) return null;
         // A single-file component's parts go where the component goes.
-        const whole = graph.getModuleInfo(id.split('?')[0]);
+        const component = id.split('?')[0];
+        const whole = graph.getModuleInfo(component);
         if (!whole || whole.dynamicImporters.length || bringsLibrary(graph, id)) return null;
         if (studyHome(graph).has(id)) return 'study-home';
-        if (!picture && !screenImports(graph, id.split('?')[0])) return null;
+        if (!picture && !screenImports(graph, component)) return null;
         const part = file.slice(src.length + 1).split('/')[0];
         return !picture && domains.includes(part) ? part : 'widgets';
       },
