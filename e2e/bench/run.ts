@@ -419,68 +419,79 @@ async function measureLongList(browser: Browser, url: string, session: unknown) 
   });
   await page.addInitScript(() => {
     type Frame = PerformanceEntry & {
-      renderStart: number;
       styleAndLayoutStart: number;
-      scripts: { invoker: string; duration: number; sourceURL: string }[];
+      scripts: { invoker: string; duration: number }[];
     };
-    const w = window as unknown as { __frames: number[]; __frameTrace: string[]; __since: number };
+    const w = window as unknown as { __frames: { at: number; duration: number; trace: string }[] };
     w.__frames = [];
-    w.__frameTrace = [];
-    w.__since = Infinity;
+    // Long animation frames only: the observer reports no frame of 50 ms or less.
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as Frame[]) {
-        // Frames are reported a while after they ended: those of the start may come once paging has begun.
-        if (entry.startTime < w.__since) continue;
-        w.__frames.push(entry.duration);
-        if (entry.duration <= 50) continue;
         const end = entry.startTime + entry.duration;
         const scripts = entry.scripts.map((s) => `${s.invoker} ${Math.round(s.duration)}`).join(', ');
         const layout = entry.styleAndLayoutStart ? Math.round(end - entry.styleAndLayoutStart) : 0;
-        w.__frameTrace.push(`${Math.round(entry.duration)} ms: style and layout ${layout} ms; ${scripts}`);
+        w.__frames.push({
+          at: entry.startTime,
+          duration: entry.duration,
+          trace: `${Math.round(entry.duration)} ms: style and layout ${layout} ms; ${scripts}`,
+        });
       }
     }).observe({ type: 'long-animation-frame', buffered: false });
   });
   await page.goto(`${url}/#/pages/work/show?tag=1`);
   const rows = page.locator('.page-frame:not(.hidden) .show-cell');
   await rows.first().waitFor();
-  await page.evaluate(() => ((window as unknown as { __since: number }).__since = performance.now()));
-  // In short steps, as a thumb scrolls (a jump by a whole screen could land near the new end and never
-  // leave it, so the end would not come near again): the next page is asked for when the end comes near,
-  // and each step waits until there is more to scroll to, the next page has come, or the footer says the end.
+  const since = await page.evaluate(() => performance.now());
+  // Flicks of a thumb, each moving the feed about a screen at some 1600 px/s, scrolled by the compositor as a
+  // touch is (a synthetic touch does not scroll in headless Chromium; a wheel gesture takes the same path, and
+  // moves twice its distance at this device scale). The next page is asked for when the end comes near. The
+  // feed is looked at once between flicks, not in every frame: a probe in each frame would take part of the
+  // frames it measures.
   const feedEnd = '没有更多啦~~';
-  for (let count = await rows.count(); ;) {
-    const end = await page.evaluate((footer) => {
+  const box = (await page.locator('.page-frame:not(.hidden) .page-scroller').boundingBox())!;
+  const flick = {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height * 0.7),
+    yDistance: -400,
+    speed: 800,
+    gestureSourceType: 'mouse' as const,
+  };
+  for (;;) {
+    await cdp.send('Input.synthesizeScrollGesture', flick);
+    const feed = await page.evaluate((footer) => {
       const scroller = document.querySelector('.page-frame:not(.hidden) .page-scroller')!;
-      scroller.scrollTop += 240;
-      return (
-        scroller.querySelector('.no-more')?.textContent === footer &&
-        scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
-      );
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      const cards = scroller.getElementsByClassName('show-cell').length;
+      return { atEnd, cards, ended: atEnd && scroller.querySelector('.no-more')?.textContent === footer };
     }, feedEnd);
-    if (end) break;
-    await page.waitForFunction(
-      ([n, footer]) => {
-        const scroller = document.querySelector('.page-frame:not(.hidden) .page-scroller')!;
-        return (
-          scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight > 50 ||
-          scroller.getElementsByClassName('show-cell').length > Number(n) ||
-          scroller.querySelector('.no-more')?.textContent === footer
-        );
-      },
-      [count, feedEnd] as const,
-      { polling: 'raf' },
-    );
-    count = await rows.count();
+    if (feed.ended) break;
+    // At the end before the next page has come: wait for it, or for the footer.
+    if (feed.atEnd)
+      await page.waitForFunction(
+        ([n, footer]) => {
+          const scroller = document.querySelector('.page-frame:not(.hidden) .page-scroller')!;
+          return (
+            scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight > 50 ||
+            scroller.getElementsByClassName('show-cell').length > Number(n) ||
+            scroller.querySelector('.no-more')?.textContent === footer
+          );
+        },
+        [feed.cards, feedEnd] as const,
+        { polling: 100 },
+      );
   }
+  const until = await page.evaluate(() => performance.now());
   const count = await rows.count();
-  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
-  if (process.env.BENCH_TRACE) {
-    const long = await page.evaluate(() => (window as unknown as { __frameTrace: string[] }).__frameTrace);
-    console.log(`  frames over 50 ms of the long feed:\n${long.map((line) => `    ${line}`).join('\n')}`);
-  }
+  // Frames are reported a while after they ended.
+  await page.waitForTimeout(500);
+  const all = await page.evaluate(
+    () => (window as unknown as { __frames: { at: number; duration: number; trace: string }[] }).__frames,
+  );
   await context.close();
-  const long = frames.filter((d) => d > 50);
-  return { rows: count, framesOver50: long.length, longest: Math.max(0, ...frames) };
+  const long = all.filter((frame) => frame.at >= since && frame.at < until);
+  if (process.env.BENCH_TRACE)
+    console.log(`  frames over 50 ms of the long feed:\n${long.map((frame) => `    ${frame.trace}`).join('\n')}`);
+  return { rows: count, framesOver50: long.length, longest: Math.max(0, ...long.map((frame) => frame.duration)) };
 }
 
 /** Fills the first category of the personal feed to 500 works, as a long list to page through. */

@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import ImageViewer from './ImageViewer.vue';
 import { createTempFile } from './tempFiles';
 import type { MediaPicker, PickedImages, PickedVideo } from './types';
 
@@ -35,6 +34,9 @@ function videoDuration(path: string): Promise<number | undefined> {
   });
 }
 
+/** A viewer on its way: a second tap before it shows opens no second one. */
+let viewerComing = false;
+
 export const browserMedia: MediaPicker = {
   async chooseImage(count = 1): Promise<PickedImages | null> {
     const files = (await pickFiles('image/*', count > 1)).slice(0, count);
@@ -53,17 +55,26 @@ export const browserMedia: MediaPicker = {
     return { tempFilePath, size: file.size, name: file.name, duration: await videoDuration(tempFilePath) };
   },
   previewImage(urls: string[], current: number) {
-    if (!urls.length) return;
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const viewer = createApp(ImageViewer, {
-      urls,
-      start: Math.min(Math.max(0, current), urls.length - 1),
-      onClose: () => {
-        viewer.unmount();
-        host.remove();
+    if (!urls.length || viewerComing) return;
+    viewerComing = true;
+    // The viewer's swipe brings the UI library's base styles, which restyle every element of the document when
+    // they arrive: they come with the first picture shown, not with this chunk.
+    void import('./ImageViewer.vue').then(
+      ({ default: ImageViewer }) => {
+        viewerComing = false;
+        const host = document.createElement('div');
+        document.body.appendChild(host);
+        const viewer = createApp(ImageViewer, {
+          urls,
+          start: Math.min(Math.max(0, current), urls.length - 1),
+          onClose: () => {
+            viewer.unmount();
+            host.remove();
+          },
+        });
+        viewer.mount(host);
       },
-    });
-    viewer.mount(host);
+      () => (viewerComing = false),
+    );
   },
 };

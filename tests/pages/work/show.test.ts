@@ -98,20 +98,20 @@ describe('the works feed', () => {
     expect(titles(screen)).toEqual(['作品1', '作品2']);
   });
 
-  it('draws an appended page a row of two cards per frame in places kept for it; a reload at once', async () => {
+  it('draws an appended page a card per frame in places kept for it; a reload at once', async () => {
     const navigateTo = vi.spyOn(navigator, 'navigateTo').mockResolvedValue(true);
     pagesOf['1'] = [[work(1), work(2)], [3, 4, 5, 6, 7].map(work)];
     const screen = await open('1');
     expect(titles(screen)).toEqual(['作品1', '作品2']);
     await screen.run('reachBottom');
     const drawn = [titles(screen).length];
-    for (let frame = 0; frame < 5; frame++) {
+    for (let frame = 0; frame < 7; frame++) {
       await frames(screen, 1);
       drawn.push(titles(screen).length);
       expect(places(screen)).toBe(7);
     }
     // The frame that shows the page's places draws none of its cards.
-    expect(drawn).toEqual([2, 2, 4, 6, 7, 7]);
+    expect(drawn).toEqual([2, 2, 3, 4, 5, 6, 7, 7]);
     expect(titles(screen)).toEqual([1, 2, 3, 4, 5, 6, 7].map((id) => `作品${id}`));
     await screen.wrapper.findAll('.show-cell')[6].trigger('click');
     expect(navigateTo).toHaveBeenCalledWith('detail?wid=7');
