@@ -481,7 +481,9 @@ async function measureLongList(browser: Browser, url: string, session: unknown) 
       );
   }
   const until = await page.evaluate(() => performance.now());
-  const count = await rows.count();
+  // The pages come ten works each; far from the view a page holds no cards.
+  const pages = await page.locator('.page-frame:not(.hidden) .cards').count();
+  const cards = await rows.count();
   // Frames are reported a while after they ended.
   await page.waitForTimeout(500);
   const all = await page.evaluate(
@@ -491,7 +493,7 @@ async function measureLongList(browser: Browser, url: string, session: unknown) 
   const long = all.filter((frame) => frame.at >= since && frame.at < until);
   if (process.env.BENCH_TRACE)
     console.log(`  frames over 50 ms of the long feed:\n${long.map((frame) => `    ${frame.trace}`).join('\n')}`);
-  return { rows: count, framesOver50: long.length, longest: Math.max(0, ...long.map((frame) => frame.duration)) };
+  return { pages, cards, framesOver50: long.length, longest: Math.max(0, ...long.map((frame) => frame.duration)) };
 }
 
 /** Fills the first category of the personal feed to 500 works, as a long list to page through. */
@@ -878,7 +880,7 @@ async function main() {
     const longList = part === 'screens' ? undefined : await measureLongList(browser, client.url, session);
     if (longList)
       console.log(
-        `\n500-row feed at 4 x CPU, paged by scrolling: ${longList.rows} rows, ${longList.framesOver50} frames over 50 ms, the longest ${ms(longList.longest)}`,
+        `\n500-row feed at 4 x CPU, paged by scrolling: ${longList.pages} pages, ${longList.cards} cards held at the end, ${longList.framesOver50} frames over 50 ms, the longest ${ms(longList.longest)}`,
       );
     if (part) return;
     const navigation = await measureNavigation(browser, client.url, session);

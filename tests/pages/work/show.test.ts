@@ -182,3 +182,79 @@ describe('the works feed', () => {
     expect(screen.wrapper.find('[role=status]').exists()).toBe(false);
   });
 });
+
+describe('the works feed scrolled far', () => {
+  /** Stands in for the browser's observer: a test reports when a watched element comes and goes. */
+  class FakeObserver {
+    targets = new Set<Element>();
+    constructor(readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+      observers.push(this);
+    }
+    observe(target: Element) {
+      this.targets.add(target);
+    }
+    unobserve(target: Element) {
+      this.targets.delete(target);
+    }
+    disconnect() {
+      this.targets.clear();
+    }
+  }
+  let observers: FakeObserver[];
+  beforeEach(() => {
+    observers = [];
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const blocks = (screen: MountedScreen) => screen.wrapper.findAll('.cards');
+  const cardsOf = (screen: MountedScreen, at: number) => blocks(screen)[at].findAll('.show-cell').length;
+  async function report(screen: MountedScreen, at: number, inWindow: boolean, height = 0) {
+    const target = blocks(screen)[at].element;
+    const observer = observers.find((o) => o.targets.has(target))!;
+    observer.report([{ target, isIntersecting: inWindow, boundingClientRect: { height } as DOMRectReadOnly }]);
+    await screen.flush();
+  }
+
+  it('drops the cards of a page out of the window, keeping its height, and draws them again when it comes back', async () => {
+    pagesOf['1'] = [[1, 2, 3].map(work), [4, 5, 6].map(work)];
+    const screen = await open('1');
+    await screen.run('reachBottom');
+    await frames(screen, 5);
+    expect([cardsOf(screen, 0), cardsOf(screen, 1)]).toEqual([3, 3]);
+
+    await report(screen, 0, false, 640);
+    expect(blocks(screen)[0].findAll('li')).toHaveLength(0);
+    expect((blocks(screen)[0].element as HTMLElement).style.minHeight).toBe('640px');
+    expect(cardsOf(screen, 1)).toBe(3);
+
+    await report(screen, 0, true);
+    const drawn = [cardsOf(screen, 0)];
+    for (let frame = 0; frame < 4; frame++) {
+      await frames(screen, 1);
+      drawn.push(cardsOf(screen, 0));
+    }
+    expect(drawn).toEqual([0, 0, 1, 2, 3]);
+    // Whole again, it takes its own height.
+    expect((blocks(screen)[0].element as HTMLElement).style.minHeight).toBe('');
+    expect(titles(screen)).toEqual([1, 2, 3, 4, 5, 6].map((id) => `作品${id}`));
+  });
+
+  it('keeps its cards while the page is beneath another, and draws a reloaded list whole', async () => {
+    pagesOf['1'] = [[1, 2].map(work), [3, 4].map(work)];
+    const screen = await open('1');
+    await screen.run('reachBottom');
+    await frames(screen, 4);
+    const first = blocks(screen)[0].element;
+    first.checkVisibility = () => false;
+    await report(screen, 0, false, 500);
+    expect(cardsOf(screen, 0)).toBe(2);
+
+    first.checkVisibility = () => true;
+    await report(screen, 0, false, 500);
+    expect(cardsOf(screen, 0)).toBe(0);
+    await screen.run('pullDownRefresh');
+    expect(cardsOf(screen, 0)).toBe(2);
+    expect((blocks(screen)[0].element as HTMLElement).style.minHeight).toBe('');
+  });
+});
