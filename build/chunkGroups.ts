@@ -94,5 +94,12 @@ export function chunkGroups(root: string) {
         return !picture && domains.includes(part) ? part : 'widgets';
       },
     },
+    {
+      // The UI library's swipe, its styles with it: the question cards, the banner, the albums and the picture
+      // viewer (loaded on demand) share it, and left alone its style modules become a chunk of their own.
+      debugName: 'swipe',
+      priority: 1,
+      name: (id: string) => (/\/node_modules\/vant\/es\/swipe(-item)?\//.test(id.replace(/\\/g, '/')) ? 'swipe' : null),
+    },
   ];
 }
