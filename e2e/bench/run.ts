@@ -405,6 +405,13 @@ async function measureByAddress(browser: Browser, url: string, session: unknown,
   return { ready, cls };
 }
 
+/** A frame of more than 50 ms, as the page notes it: when it began, how long it took and what filled it. */
+interface LongFrame {
+  at: number;
+  duration: number;
+  trace: string;
+}
+
 /**
  * Pages through a feed of 500 works by scrolling to its end, at 4 x CPU on a fast link, and notes every frame
  * longer than 50 ms on the way.
@@ -422,7 +429,7 @@ async function measureLongList(browser: Browser, url: string, session: unknown) 
       styleAndLayoutStart: number;
       scripts: { invoker: string; duration: number }[];
     };
-    const w = window as unknown as { __frames: { at: number; duration: number; trace: string }[] };
+    const w = window as unknown as { __frames: LongFrame[] };
     w.__frames = [];
     // Long animation frames only: the observer reports no frame of 50 ms or less.
     new PerformanceObserver((list) => {
@@ -486,9 +493,7 @@ async function measureLongList(browser: Browser, url: string, session: unknown) 
   const cards = await rows.count();
   // Frames are reported a while after they ended.
   await page.waitForTimeout(500);
-  const all = await page.evaluate(
-    () => (window as unknown as { __frames: { at: number; duration: number; trace: string }[] }).__frames,
-  );
+  const all = await page.evaluate(() => (window as unknown as { __frames: LongFrame[] }).__frames);
   await context.close();
   const long = all.filter((frame) => frame.at >= since && frame.at < until);
   if (process.env.BENCH_TRACE)

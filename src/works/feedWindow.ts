@@ -87,11 +87,10 @@ export function useFeedWindow(pages: Readonly<Ref<readonly (readonly unknown[])[
         setAway(at, false);
         drawSoon();
       } else if (!entry.isIntersecting && !away.value.has(at)) {
+        // A page being drawn as it leaves is passed over by the next step.
         setAway(at, true);
         change(kept, at, Math.max(kept.value[at] ?? 0, entry.boundingClientRect.height));
-        stop();
         change(drawn, at, 0);
-        drawSoon();
       }
     }
   }
