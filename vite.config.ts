@@ -14,6 +14,7 @@ import { pages, tabBar } from './src/pages.ts';
 import { studyTiles } from './src/home/tiles.ts';
 import {
   type FirstRequest,
+  answerPictures,
   firstRequestBody,
   firstRequests,
   firstStoredPictures,
@@ -191,7 +192,8 @@ export const startPreloads = {
         name: page.replace(/\//g, '-'),
         source: await minify(
           `{const preload=${preload};const firstRequestBody=${firstRequestBody};` +
-            `const nextPageFields=${nextPageFields};const preloadPictures=${preloadPictures};` +
+            `const nextPageFields=${nextPageFields};const answerPictures=${answerPictures};` +
+            `const preloadPictures=${preloadPictures};` +
             `const sendFirstRequests=${sendFirstRequests};const files=${JSON.stringify(pageFiles)};` +
             `sendFirstRequests(files,${JSON.stringify(settings.SCHOOL_SERVICE_URL)});preload(files)}`,
         ),
@@ -259,25 +261,9 @@ function preload(files: Partial<StartFiles> | undefined, urgent = true) {
   document.head.appendChild(links);
 }
 
-/**
- * The first `count` pictures an answer names (the top of the screen that shows it), under `keys` when
- * given, fetched at once.
- */
+/** The first `count` pictures an answer names (see `answerPictures`), fetched at once. */
 function preloadPictures(answer: unknown, count: number, keys?: string[]) {
-  const pictures = new Set<string>();
-  const walk = (value: unknown, key?: string) => {
-    if (pictures.size >= count) return;
-    if (typeof value === 'string') {
-      const picture = /^(\/|https?:\/\/)[^\s?#]+\.(png|jpe?g|gif|webp)$/i.test(value);
-      if (picture && (!keys || (key !== undefined && keys.includes(key)))) pictures.add(value);
-    } else if (Array.isArray(value)) {
-      for (const inner of value) walk(inner, key);
-    } else if (value && typeof value === 'object') {
-      for (const [name, inner] of Object.entries(value)) walk(inner, name);
-    }
-  };
-  walk(answer);
-  preload({ pictures: [...pictures] }, false);
+  preload({ pictures: answerPictures(answer, count, keys) }, false);
 }
 
 /**

@@ -7,7 +7,10 @@ export interface FirstRequest {
   fields: [string, string][];
   /** How many of the answer's first pictures the screen shows at once: they are fetched as it comes. */
   pictures?: number;
-  /** The keys under which the answer names the pictures the screen shows (default: any). */
+  /**
+   * The keys under which the answer names the pictures the screen shows (default: any): a key, or the end
+   * of the path of keys to the picture, arrays left out (`recommend.url_img`).
+   */
   pictureKeys?: string[];
   /**
    * A list's first page: when the answer holds fewer rows than this, the list's end is in view on the
@@ -52,8 +55,14 @@ export const firstRequests: Record<string, FirstRequest[]> = {
     },
   ],
   'pages/work/detail': [
-    // The author's, the work's cover and the first two recommended works': the rest are below the fold.
-    { url: '/api/show/showDetail', fields: [['id', '{wid}']], pictures: 6 },
+    // The author's and the first two recommended works' (the rest are below the fold); the work's own cover
+    // is not shown.
+    {
+      url: '/api/show/showDetail',
+      fields: [['id', '{wid}']],
+      pictures: 5,
+      pictureKeys: ['data.avatar', 'recommend.avatar', 'recommend.url_img'],
+    },
     { url: '/api/show/commentList', fields: [['id', '{wid}']], pictures: 3 },
   ],
   'pages/study/reportDetail': [
@@ -103,4 +112,26 @@ export function firstRequestBody(fields: [string, string][], query: URLSearchPar
     parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(parameter ? query.get(parameter)! : value)}`);
   }
   return parts.join('&');
+}
+
+/**
+ * The first `count` pictures an answer names, the top of the screen that shows it. With `keys`, only those
+ * under one of them: a key, or the end of the path of keys that leads to the picture, arrays left out
+ * (`recommend.url_img` is a recommended work's cover, not the work's own). It runs in the start script too.
+ */
+export function answerPictures(answer: unknown, count: number, keys?: string[]): string[] {
+  const pictures = new Set<string>();
+  const walk = (value: unknown, path: string) => {
+    if (pictures.size >= count) return;
+    if (typeof value === 'string') {
+      const picture = /^(\/|https?:\/\/)[^\s?#]+\.(png|jpe?g|gif|webp)$/i.test(value);
+      if (picture && (!keys || keys.some((key) => path === key || path.endsWith(`.${key}`)))) pictures.add(value);
+    } else if (Array.isArray(value)) {
+      for (const inner of value) walk(inner, path);
+    } else if (value && typeof value === 'object') {
+      for (const [name, inner] of Object.entries(value)) walk(inner, path ? `${path}.${name}` : name);
+    }
+  };
+  walk(answer, '');
+  return [...pictures];
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { firstRequestBody, firstRequests, nextPageFields } from '@/firstRequests';
+import { answerPictures, firstRequestBody, firstRequests, nextPageFields } from '@/firstRequests';
 import { screens } from '@/screens';
 import { installFakes } from './fakes';
 import { mountScreen } from './mountScreen';
@@ -72,5 +72,43 @@ describe('the first requests of a screen opened by its address', () => {
         new URLSearchParams('wid=a b&c'),
       ),
     ).toBe('id=a%20b&page=1');
+  });
+});
+
+describe('the pictures fetched with a first answer', () => {
+  const picturesFor = (path: string, url: string, answer: unknown) => {
+    const request = firstRequests[path].find((candidate) => candidate.url === url)!;
+    return answerPictures(answer, request.pictures!, request.pictureKeys);
+  };
+  const work = (n: number) => ({ id: n, avatar: `/media/author-${n}.png`, url_img: `/media/cover-${n}.png` });
+
+  it.each([
+    [
+      "a work's: its author's and the first two recommended works', not its own cover, which is not shown",
+      'pages/work/detail',
+      '/api/show/showDetail',
+      {
+        status: 0,
+        data: {
+          avatar: '/media/author.png',
+          url: '/media/film.mp4',
+          url_img: '/media/own-cover.png',
+          recommend: [work(1), work(2), work(3)],
+        },
+      },
+      ['/media/author.png', '/media/author-1.png', '/media/cover-1.png', '/media/author-2.png', '/media/cover-2.png'],
+    ],
+    [
+      "the data bank's: each row's picture, not a file that is a picture",
+      'pages/my/database',
+      '/api/index/getDataBankList',
+      {
+        status: 0,
+        data: [1, 2, 3, 4, 5, 6].map((n) => ({ image: `/media/row-${n}.png`, file: `/media/file-${n}.png` })),
+      },
+      [1, 2, 3, 4, 5].map((n) => `/media/row-${n}.png`),
+    ],
+  ])('are %s', (_, path, url, answer, expected) => {
+    expect(picturesFor(path, url, answer)).toEqual(expected);
   });
 });
