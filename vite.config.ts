@@ -9,6 +9,7 @@ import { chunkGroups } from './build/chunkGroups.ts';
 import { documentIcon } from './build/documentIcon.ts';
 import { inlineIcons } from './build/inlineIcons.ts';
 import { installable, picturesNamedIn } from './build/installable.ts';
+import { cssInChunks } from './build/cssInChunks.ts';
 import { rpxUnits } from './build/rpxUnits.ts';
 import { pages, tabBar } from './src/pages.ts';
 import { studyTiles } from './src/home/tiles.ts';
@@ -60,6 +61,8 @@ function shellChunk<Chunk extends OutputChunk>(bundle: Record<string, Chunk>): C
 const chunkMap = {
   name: 'chunk-map',
   apply: 'build' as const,
+  // Once the chunks carry their styles (build/cssInChunks.ts).
+  enforce: 'post' as const,
   generateBundle(_options: unknown, bundle: Record<string, OutputChunk & Record<string, unknown>>) {
     const chunks: Record<string, unknown> = {};
     const shell = shellChunk(bundle);
@@ -345,6 +348,9 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxUnits] } },
   plugins: [
     withoutVantIconFont,
+    // The shell is the chunk holding the app's start, as for `shellChunk`; the plugins after it that read
+    // the chunks' stylesheets see what it left.
+    cssInChunks((moduleIds) => moduleIds.includes(appStart)),
     chunkMap,
     compileEntryEagerly,
     startPreloads,
