@@ -109,6 +109,24 @@ describe('the works show', () => {
     expect(await heart.getAttribute('aria-pressed')).toBe('false');
   });
 
+  it('keeps the recommended rows in place as they are drawn', async () => {
+    // A row out of view is not laid out and stands at its guessed height; a guess that differs from the drawn
+    // row moved every row below it as it came into view.
+    const row = onScreen().locator('.common-list').first();
+    await row.waitFor();
+    const { drawn, guessed } = await row.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const frame = ['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth'] as const;
+      return {
+        drawn: element.getBoundingClientRect().height,
+        guessed:
+          parseFloat(style.containIntrinsicHeight.replace('auto', '')) +
+          frame.reduce((sum, side) => sum + parseFloat(style[side]), 0),
+      };
+    });
+    expect(guessed).toBeCloseTo(drawn, 0);
+  });
+
   it('opens a recommendation on top, pausing the film below, and goes back to the work', async () => {
     const title = await onScreen().locator('.work-title').textContent();
     const below = page.locator('.page-frame[data-page="pages/work/detail"]').first().locator('.film-player video');
