@@ -116,10 +116,9 @@ type BundleChunk = BundleFile & { code: string; imports: string[]; viteMetadata?
 
 /**
  * A small classic script in the document, run as soon as it is read, that starts what the opened address
- * needs while the entry is still on the wire: for a signed-in family opening the Study home, its chunks and
- * tile cards; for one opening another page by its address, the map of screens and that page's own start
- * script, which preloads the page's files and sends its first requests. A first visit (no session) fetches
- * nothing more.
+ * needs while the entry is still on the wire: the opened page's own start script (the Study home's, for a
+ * signed-in family opening none), which sends the page's first requests and preloads its files, and for a
+ * page other than the Study home, the map of screens. A first visit (no session) fetches nothing more.
  */
 export const startPreloads = {
   name: 'start-preloads',
@@ -190,8 +189,16 @@ export const startPreloads = {
     // Classic scripts share one global scope: each keeps its helpers in a block of its own. Each screen's
     // start script has its list alone. They share a folder named for the whole set, so the document's
     // start script names one by the opened page alone and a new build never meets an old one.
+    // The Study home's start script preloads its files and tile cards. Its first requests go from the
+    // document's own start script, ahead of those: on the browser's six connections they would otherwise
+    // wait behind the pictures, and the home's loader covers its tiles until the banners have come; and the
+    // app, from the service worker's cache, could send its own before a start script had come.
+    const homeFiles: StartFiles = {
+      ...own('/src/pages/index/index.vue'),
+      pictures: studyTiles.map((tile) => tile.card),
+    };
     const pageScripts = await Promise.all(
-      Object.entries(screenFiles).map(async ([page, pageFiles]) => ({
+      Object.entries({ ...screenFiles, 'pages/index/index': homeFiles }).map(async ([page, pageFiles]) => ({
         name: page.replace(/\//g, '-'),
         source: await minify(
           `{const preload=${preload};const firstRequestBody=${firstRequestBody};` +
@@ -212,14 +219,16 @@ export const startPreloads = {
         source,
       });
     const files = {
-      home: { ...own('/src/pages/index/index.vue'), pictures: studyTiles.map((tile) => tile.card) },
       screens: both(entering, own('/src/screens.ts')),
+      home: { scripts: [], styles: [], requests: firstRequests['pages/index/index'] },
     };
     // Written into the document, so it runs as the document is read instead of a round of requests later;
     // the service allows it by its hash (server/lib/client-serving.ts).
     const start = await minify(
-      `{const openedPath=${openedPath};const preload=${preload};` +
-        `(${startScript})(${JSON.stringify(files)},"/${folder}/")}`,
+      `{const openedPath=${openedPath};const preload=${preload};const firstRequestBody=${firstRequestBody};` +
+        `const nextPageFields=${nextPageFields};const answerPictures=${answerPictures};` +
+        `const preloadPictures=${preloadPictures};const sendFirstRequests=${sendFirstRequests};` +
+        `(${startScript})(${JSON.stringify(files)},"/${folder}/",${JSON.stringify(settings.SCHOOL_SERVICE_URL)})}`,
     );
     if (start.includes('</')) throw new Error('start-preloads: the start script cannot stand in the document');
     html.source = html.source.replace('<script type="module"', `<script>${start.trim()}</script>\n    $&`);
@@ -319,10 +328,10 @@ function sendFirstRequests(files: StartFiles | undefined, service: string) {
 }
 
 /**
- * For a signed-in family: the Study home's files, or, for a start at another page, the map of screens and
- * the script that starts that page's own files.
+ * For a signed-in family: the script that starts the opened page's own files (the Study home's when none
+ * is), with the Study home's first requests, or, for another page, the map of screens.
  */
-function startScript(files: { home: StartFiles; screens: StartFiles }, pageScripts: string) {
+function startScript(files: { screens: StartFiles; home: StartFiles }, pageScripts: string, service: string) {
   let signedIn = false;
   try {
     signedIn = !!JSON.parse(localStorage.getItem('school-app:app') ?? 'null')?.User?.Token;
@@ -330,18 +339,18 @@ function startScript(files: { home: StartFiles; screens: StartFiles }, pageScrip
     return;
   }
   if (!signedIn) return;
-  const path = openedPath();
-  if (!path || path === 'pages/user/login' || path === 'pages/index/index') {
-    preload(files.home);
-    return;
-  }
+  const opened = openedPath();
+  const home = !opened || opened === 'pages/user/login' || opened === 'pages/index/index';
+  const path = home ? 'pages/index/index' : opened;
   if (!/^[\w/]+$/.test(path)) return;
-  // The page's own files wait for its script: it goes first.
+  if (home) sendFirstRequests(files.home, service);
+  // The page's own files wait for its script: it goes first, at the priority of the files it starts.
   const script = document.createElement('script');
   script.src = `${pageScripts}${path.replace(/\//g, '-')}.js`;
   script.async = true;
+  script.setAttribute('fetchpriority', 'high');
   document.head.appendChild(script);
-  preload(files.screens);
+  if (!home) preload(files.screens);
 }
 
 export default defineConfig({

@@ -42,6 +42,22 @@ async function swipeLeft() {
   await touch.detach();
 }
 
+describe("a returning family's start", () => {
+  it("asks for the Study home's banners once and shows them", async () => {
+    const asked: string[] = [];
+    const record = (request: { url(): string }) => {
+      if (new URL(request.url()).pathname === '/api/index/indexBanner') asked.push(request.url());
+    };
+    page.on('request', record);
+    await page.reload();
+    await arrive('pages/index/index');
+    await onScreen().locator('.banner img').first().waitFor();
+    page.off('request', record);
+    // The document's start script sends it as the document is read; the screen takes that answer.
+    expect(asked).toHaveLength(1);
+  });
+});
+
 describe('the Study home tiles', () => {
   it("picks yesterday in the after-class feedback and shows that day's stars", async () => {
     const todays = nextAssessment();

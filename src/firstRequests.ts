@@ -21,12 +21,17 @@ export interface FirstRequest {
 }
 
 /**
- * What a deep screen asks the service first when it opens, for the screens whose first answers hold what they
+ * What a screen asks the service first when it opens, for the screens whose first answers hold what they
  * show: a start at such a screen's address sends these from the document's start script, while the app's
  * files are still coming, and the app's first identical requests take those answers (platform/http.ts). Each
  * entry is what the screen sends (tests/firstRequests.test.ts holds them to it); read at build time.
  */
 export const firstRequests: Record<string, FirstRequest[]> = {
+  // The Study home's loader covers its tiles until the banners have come.
+  'pages/index/index': [
+    { url: '/api/index/indexBanner', fields: [] },
+    { url: '/api/index/getStaticResource', fields: [] },
+  ],
   'pages/my/index': [{ url: '/api/user/myClasses', fields: [['tag', '1']] }],
   'pages/my/integral': [
     { url: '/api/goods/categoryList', fields: [], pictures: 4 },

@@ -12,6 +12,7 @@ afterEach(() => {
 // Each screen with a sample address: the start script sends what the screen sends first, or its answers
 // would be fetched for nothing.
 const addresses: [string, Record<string, string>][] = [
+  ['pages/index/index', {}],
   ['pages/my/index', {}],
   ['pages/my/integral', {}],
   ['pages/my/database', {}],
