@@ -203,7 +203,7 @@ export const startPreloads = {
         source: await minify(
           `{const preload=${preload};const firstRequestBody=${firstRequestBody};` +
             `const nextPageFields=${nextPageFields};const answerPictures=${answerPictures};` +
-            `const preloadPictures=${preloadPictures};` +
+            `const preloadPictures=${preloadPictures};const storedUser=${storedUser};const sendEarly=${sendEarly};` +
             `const sendFirstRequests=${sendFirstRequests};const files=${JSON.stringify(pageFiles)};` +
             `sendFirstRequests(files,${JSON.stringify(settings.SCHOOL_SERVICE_URL)});preload(files)}`,
         ),
@@ -220,14 +220,13 @@ export const startPreloads = {
       });
     const files = {
       screens: both(entering, own('/src/screens.ts')),
-      home: { scripts: [], styles: [], requests: firstRequests['pages/index/index'] },
+      homeRequests: firstRequests['pages/index/index'],
     };
     // Written into the document, so it runs as the document is read instead of a round of requests later;
     // the service allows it by its hash (server/lib/client-serving.ts).
     const start = await minify(
       `{const openedPath=${openedPath};const preload=${preload};const firstRequestBody=${firstRequestBody};` +
-        `const nextPageFields=${nextPageFields};const answerPictures=${answerPictures};` +
-        `const preloadPictures=${preloadPictures};const sendFirstRequests=${sendFirstRequests};` +
+        `const storedUser=${storedUser};const sendEarly=${sendEarly};` +
         `(${startScript})(${JSON.stringify(files)},"/${folder}/",${JSON.stringify(settings.SCHOOL_SERVICE_URL)})}`,
     );
     if (start.includes('</')) throw new Error('start-preloads: the start script cannot stand in the document');
@@ -278,18 +277,43 @@ function preloadPictures(answer: unknown, count: number, keys?: string[]) {
   preload({ pictures: answerPictures(answer, count, keys) }, false);
 }
 
+/** The signed-in family's stored record, if any. */
+function storedUser(): { Token?: string; Info?: { userInfo?: Record<string, unknown> } } | undefined {
+  try {
+    return JSON.parse(localStorage.getItem('school-app:app') ?? 'null')?.User ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Sends the opened screen's first requests as the app will (src/store/model.ts, with the stored session's
- * token), for the app's identical requests to take their answers (src/platform/http.ts), and fetches the
- * pictures of the stored record that the screen shows.
+ * Sends a screen's first requests as the app will (src/store/model.ts, with the stored session's token), for
+ * the app's identical requests to take their answers (src/platform/http.ts); gives each sent request with its
+ * answer, and `send` for one more.
+ */
+function sendEarly(requests: FirstRequest[], service: string, token: string) {
+  const query = new URLSearchParams(location.hash.split('?')[1] ?? '');
+  const page = window as { earlyAnswers?: { at: number; answers: Record<string, Promise<Response>> } };
+  const early = (page.earlyAnswers ??= { at: performance.now(), answers: {} });
+  const send = (url: string, body: string) => {
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded;chatset=utf-8', token };
+    const answer = fetch(service + url, { method: 'POST', headers, body });
+    early.answers[`${service}${url}?${body}`] = answer;
+    return answer;
+  };
+  const sent = requests.flatMap((request) => {
+    const body = firstRequestBody(request.fields, query);
+    return body === undefined ? [] : [{ request, answer: send(request.url, body) }];
+  });
+  return { query, send, sent };
+}
+
+/**
+ * Sends the opened screen's first requests (`sendEarly`) and fetches the pictures of the stored record that
+ * the screen shows.
  */
 function sendFirstRequests(files: StartFiles | undefined, service: string) {
-  let user: { Token?: string; Info?: { userInfo?: Record<string, unknown> } } | undefined;
-  try {
-    user = JSON.parse(localStorage.getItem('school-app:app') ?? 'null')?.User;
-  } catch {
-    return;
-  }
+  const user = storedUser();
   const token = user?.Token;
   if (!token) return;
   const stored = user?.Info?.userInfo ?? {};
@@ -298,22 +322,12 @@ function sendFirstRequests(files: StartFiles | undefined, service: string) {
     storedPictures.map(([field, otherwise]) => stored[field] || otherwise),
     storedPictures.length,
   );
-  const requests = files?.requests;
-  if (!requests) return;
-  const query = new URLSearchParams(location.hash.split('?')[1] ?? '');
-  const answers: Record<string, Promise<Response>> = {};
-  const send = (url: string, body: string) => {
-    const headers = { 'Content-Type': 'application/x-www-form-urlencoded;chatset=utf-8', token };
-    const answer = fetch(service + url, { method: 'POST', headers, body });
-    answers[`${service}${url}?${body}`] = answer;
-    return answer;
-  };
-  for (const { url, fields, pictures, pictureKeys, nextPageBelow } of requests) {
-    const body = firstRequestBody(fields, query);
-    if (body === undefined) continue;
+  const { query, send, sent } = sendEarly(files?.requests ?? [], service, token);
+  for (const { request, answer } of sent) {
+    const { url, fields, pictures, pictureKeys, nextPageBelow } = request;
     // The pictures such an answer names are fetched while the screen's code is still coming, and the next
     // page of a short first page is asked for; an answer nobody takes is no error of the page.
-    send(url, body)
+    answer
       .then((response) => (pictures || nextPageBelow ? response.clone().json() : undefined))
       .then((answer) => {
         if (pictures) preloadPictures(answer, pictures, pictureKeys);
@@ -324,26 +338,24 @@ function sendFirstRequests(files: StartFiles | undefined, service: string) {
       })
       .catch(() => undefined);
   }
-  (window as { earlyAnswers?: unknown }).earlyAnswers = { at: performance.now(), answers };
 }
 
 /**
  * For a signed-in family: the script that starts the opened page's own files (the Study home's when none
  * is), with the Study home's first requests, or, for another page, the map of screens.
  */
-function startScript(files: { screens: StartFiles; home: StartFiles }, pageScripts: string, service: string) {
-  let signedIn = false;
-  try {
-    signedIn = !!JSON.parse(localStorage.getItem('school-app:app') ?? 'null')?.User?.Token;
-  } catch {
-    return;
-  }
-  if (!signedIn) return;
+function startScript(
+  files: { screens: StartFiles; homeRequests: FirstRequest[] },
+  pageScripts: string,
+  service: string,
+) {
+  const token = storedUser()?.Token;
+  if (!token) return;
   const opened = openedPath();
   const home = !opened || opened === 'pages/user/login' || opened === 'pages/index/index';
   const path = home ? 'pages/index/index' : opened;
   if (!/^[\w/]+$/.test(path)) return;
-  if (home) sendFirstRequests(files.home, service);
+  if (home) sendEarly(files.homeRequests, service, token);
   // The page's own files wait for its script: it goes first, at the priority of the files it starts.
   const script = document.createElement('script');
   script.src = `${pageScripts}${path.replace(/\//g, '-')}.js`;
