@@ -298,6 +298,8 @@ function sendEarly(requests: FirstRequest[], service: string, token: string) {
   const send = (url: string, body: string) => {
     const headers = { 'Content-Type': 'application/x-www-form-urlencoded;chatset=utf-8', token };
     const answer = fetch(service + url, { method: 'POST', headers, body });
+    // An answer nobody takes, or that never comes (offline), is no error of the page.
+    answer.catch(() => undefined);
     early.answers[`${service}${url}?${body}`] = answer;
     return answer;
   };
@@ -326,7 +328,7 @@ function sendFirstRequests(files: StartFiles | undefined, service: string) {
   for (const { request, answer } of sent) {
     const { url, fields, pictures, pictureKeys, nextPageBelow } = request;
     // The pictures such an answer names are fetched while the screen's code is still coming, and the next
-    // page of a short first page is asked for; an answer nobody takes is no error of the page.
+    // page of a short first page is asked for.
     answer
       .then((response) => (pictures || nextPageBelow ? response.clone().json() : undefined))
       .then((answer) => {
