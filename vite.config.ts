@@ -331,12 +331,12 @@ function sendFirstRequests(files: StartFiles | undefined, service: string) {
     // page of a short first page is asked for.
     answer
       .then((response) => (pictures || nextPageBelow ? response.clone().json() : undefined))
-      .then((answer) => {
-        if (pictures) preloadPictures(answer, pictures, pictureKeys);
-        const rows = answer?.status === 0 && Array.isArray(answer.data) ? answer.data.length : 0;
+      .then((decoded) => {
+        if (pictures) preloadPictures(decoded, pictures, pictureKeys);
+        const rows = decoded?.status === 0 && Array.isArray(decoded.data) ? decoded.data.length : 0;
         const next =
           nextPageBelow && rows > 0 && rows < nextPageBelow && firstRequestBody(nextPageFields(fields), query);
-        if (next) void send(url, next).catch(() => undefined);
+        if (next) void send(url, next);
       })
       .catch(() => undefined);
   }
