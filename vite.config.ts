@@ -288,24 +288,30 @@ function storedUser(): { Token?: string; Info?: { userInfo?: Record<string, unkn
 
 /**
  * Sends a screen's first requests as the app will (src/store/model.ts, with the stored session's token), for
- * the app's identical requests to take their answers (src/platform/http.ts); gives each sent request with its
- * answer, and `send` for one more.
+ * the app's identical requests to take their answers (src/platform/http.ts), all but those the app has sent
+ * already; gives each sent request with its answer, and `send` for one more.
  */
 function sendEarly(requests: FirstRequest[], service: string, token: string) {
   const query = new URLSearchParams(location.hash.split('?')[1] ?? '');
-  const page = window as { earlyAnswers?: { at: number; answers: Record<string, Promise<Response>> } };
+  const page = window as {
+    earlyAnswers?: { at: number; answers: Record<string, Promise<Response>>; asked?: Record<string, true> };
+  };
   const early = (page.earlyAnswers ??= { at: performance.now(), answers: {} });
   const send = (url: string, body: string) => {
+    const key = `${service}${url}?${body}`;
+    // The app came first (from the service worker's cache) and asked for it itself.
+    if (early.asked?.[key]) return undefined;
     const headers = { 'Content-Type': 'application/x-www-form-urlencoded;chatset=utf-8', token };
     const answer = fetch(service + url, { method: 'POST', headers, body });
     // An answer nobody takes, or that never comes (offline), is no error of the page.
     answer.catch(() => undefined);
-    early.answers[`${service}${url}?${body}`] = answer;
+    early.answers[key] = answer;
     return answer;
   };
   const sent = requests.flatMap((request) => {
     const body = firstRequestBody(request.fields, query);
-    return body === undefined ? [] : [{ request, answer: send(request.url, body) }];
+    const answer = body === undefined ? undefined : send(request.url, body);
+    return answer ? [{ request, answer }] : [];
   });
   return { query, send, sent };
 }

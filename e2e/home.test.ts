@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arrive as arriveAt, frameOnScreen, signedInPhone } from './phone';
+import { arrive as arriveAt, baseURL, frameOnScreen, signedInPhone } from './phone';
 
 // A family of the demo class reads yesterday's after-class feedback and leafs through a mind map. Not the
 // demo number itself: the browser tests run side by side, and a number gets one SMS code a minute.
@@ -55,6 +55,33 @@ describe("a returning family's start", () => {
     page.off('request', record);
     // The document's start script sends it as the document is read; the screen takes that answer.
     expect(asked).toHaveLength(1);
+  });
+
+  it("asks once for a deep screen's goods when the app comes before the screen's start script", async () => {
+    // As from the service worker's cache: the app runs and asks before the mall's start script has come.
+    const startScript = '**/assets/start-*/pages-my-integral.js';
+    await page.route(startScript, async (route) => {
+      await onScreen().locator('.goods-item').first().waitFor();
+      await route.continue();
+    });
+    const asked: string[] = [];
+    const record = (request: { url(): string; postData(): string | null }) => {
+      if (new URL(request.url()).pathname === '/api/goods/index') asked.push(request.postData() ?? '');
+    };
+    page.on('request', record);
+    // A new document: from the Study home, a new address alone would only change the page's hash.
+    await page.goto('about:blank');
+    await page.goto(`${baseURL()}/#/pages/my/integral`, { waitUntil: 'commit' });
+    // The start script runs in a task of its own once it has come: a request it sent is out after the next.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/pages-my-integral.js')),
+    );
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    page.off('request', record);
+    await page.unroute(startScript);
+    expect(asked.filter((body) => body.includes('page=1'))).toHaveLength(1);
+    await page.goto(baseURL());
+    await arrive('pages/index/index');
   });
 });
 

@@ -19,14 +19,25 @@ function decode(text: string): unknown {
 /** How long the answers that the start script asked for wait for the app's requests. */
 export const earlyAnswersMs = 10000;
 
+/** The start scripts' answers by request, and the requests the app sent itself while they may still come. */
+interface EarlyAnswers {
+  at: number;
+  answers: Record<string, Promise<Response>>;
+  asked?: Record<string, true>;
+}
+
 /**
  * The answer to this request that the opened page's start script asked for before the app had come (see
- * src/firstRequests.ts), taken once; none once the start is over.
+ * src/firstRequests.ts), taken once; none once the start is over. A request the app sends itself is noted,
+ * so a start script that comes after the app (from the service worker's cache) does not send it again.
  */
 function earlyAnswer(key: string): Promise<Response> | undefined {
-  const early = (window as { earlyAnswers?: { at: number; answers: Record<string, Promise<Response>> } }).earlyAnswers;
-  const answer = early && performance.now() - early.at < earlyAnswersMs ? early.answers[key] : undefined;
-  if (early) delete early.answers[key];
+  const page = window as { earlyAnswers?: EarlyAnswers };
+  const early = (page.earlyAnswers ??= { at: performance.now(), answers: {} });
+  const answer = early.answers[key];
+  delete early.answers[key];
+  if (performance.now() - early.at >= earlyAnswersMs) return undefined;
+  if (!answer) (early.asked ??= {})[key] = true;
   return answer;
 }
 
