@@ -11,7 +11,7 @@ const windowMargin = '150% 0px';
  * - a page that leaves the window (`watchPage` puts each page's block under watch) drops its cards and keeps
  *   its height, so a feed scrolled far holds only the cards near the view, and the garbage collector and
  *   every frame have that much less to walk; coming back within the window, it is drawn again card by card,
- *   keeping at least that height until it is whole.
+ *   keeping at least that height until it is whole; the frame after a drop draws no card.
  * `drawnOf(at)` is the number of cards of page `at` drawn, `awayOf(at)` whether it is out of the window, and
  * `heightOf(at)` the height it keeps, if any.
  */
@@ -40,9 +40,16 @@ export function useFeedWindow(pages: Readonly<Ref<readonly (readonly unknown[])[
   let watcher: IntersectionObserver | undefined;
 
   let frame: number | undefined;
+  /** A page dropped its cards since the last frame: that frame draws none, each is a long piece of work. */
+  let dropped = false;
   /** Draws the next cards of the first page that is in the window and not whole. */
   function step() {
     frame = undefined;
+    if (dropped) {
+      dropped = false;
+      frame = requestAnimationFrame(step);
+      return;
+    }
     const at = drawn.value.findIndex((count, page) => count < lengthOf(page) && !away.value.has(page));
     if (at < 0) return;
     const count = Math.min(lengthOf(at), drawn.value[at] + perFrame);
@@ -58,6 +65,7 @@ export function useFeedWindow(pages: Readonly<Ref<readonly (readonly unknown[])[
   function stop() {
     if (frame !== undefined) cancelAnimationFrame(frame);
     frame = undefined;
+    dropped = false;
   }
 
   // Before the render that shows the new pages, so a replaced list never shows a frame of empty places.
@@ -91,6 +99,7 @@ export function useFeedWindow(pages: Readonly<Ref<readonly (readonly unknown[])[
         setAway(at, true);
         change(kept, at, Math.max(kept.value[at] ?? 0, entry.boundingClientRect.height));
         change(drawn, at, 0);
+        dropped ||= frame !== undefined;
       }
     }
   }

@@ -240,6 +240,21 @@ describe('the works feed scrolled far', () => {
     expect(titles(screen)).toEqual([1, 2, 3, 4, 5, 6].map((id) => `作品${id}`));
   });
 
+  it('draws no card in the frame after a page dropped its cards', async () => {
+    pagesOf['1'] = [[1, 2, 3].map(work), [4, 5, 6].map(work)];
+    const screen = await open('1');
+    await screen.run('reachBottom');
+    await frames(screen, 2);
+    expect(cardsOf(screen, 1)).toBe(1);
+    await report(screen, 0, false, 640);
+    const drawn = [cardsOf(screen, 1)];
+    for (let frame = 0; frame < 3; frame++) {
+      await frames(screen, 1);
+      drawn.push(cardsOf(screen, 1));
+    }
+    expect(drawn).toEqual([1, 1, 2, 3]);
+  });
+
   it('keeps its cards while the page is beneath another, and draws a reloaded list whole', async () => {
     pagesOf['1'] = [[1, 2].map(work), [3, 4].map(work)];
     const screen = await open('1');
