@@ -13,6 +13,7 @@ import { cssInChunks } from './build/cssInChunks.ts';
 import { rpxUnits } from './build/rpxUnits.ts';
 import { pages, tabBar } from './src/pages.ts';
 import { studyTiles } from './src/home/tiles.ts';
+import type { EarlyAnswers } from './src/platform/http.ts';
 import {
   type FirstRequest,
   answerPictures,
@@ -293,9 +294,7 @@ function storedUser(): { Token?: string; Info?: { userInfo?: Record<string, unkn
  */
 function sendEarly(requests: FirstRequest[], service: string, token: string) {
   const query = new URLSearchParams(location.hash.split('?')[1] ?? '');
-  const page = window as {
-    earlyAnswers?: { at: number; answers: Record<string, Promise<Response>>; asked?: Record<string, true> };
-  };
+  const page = window as { earlyAnswers?: EarlyAnswers };
   const early = (page.earlyAnswers ??= { at: performance.now(), answers: {} });
   const send = (url: string, body: string) => {
     const key = `${service}${url}?${body}`;

@@ -42,19 +42,29 @@ async function swipeLeft() {
   await touch.detach();
 }
 
+/** Notes the bodies of the requests the page sends to a path of the service, until `stop()` gives them. */
+function requestsTo(pathname: string) {
+  const bodies: string[] = [];
+  const record = (request: { url(): string; postData(): string | null }) => {
+    if (new URL(request.url()).pathname === pathname) bodies.push(request.postData() ?? '');
+  };
+  page.on('request', record);
+  return {
+    stop() {
+      page.off('request', record);
+      return bodies;
+    },
+  };
+}
+
 describe("a returning family's start", () => {
   it("asks for the Study home's banners once and shows them", async () => {
-    const asked: string[] = [];
-    const record = (request: { url(): string }) => {
-      if (new URL(request.url()).pathname === '/api/index/indexBanner') asked.push(request.url());
-    };
-    page.on('request', record);
+    const asked = requestsTo('/api/index/indexBanner');
     await page.reload();
     await arrive('pages/index/index');
     await onScreen().locator('.banner img').first().waitFor();
-    page.off('request', record);
     // The document's start script sends it as the document is read; the screen takes that answer.
-    expect(asked).toHaveLength(1);
+    expect(asked.stop()).toHaveLength(1);
   });
 
   it("asks once for a deep screen's goods when the app comes before the screen's start script", async () => {
@@ -64,11 +74,7 @@ describe("a returning family's start", () => {
       await onScreen().locator('.goods-item').first().waitFor();
       await route.continue();
     });
-    const asked: string[] = [];
-    const record = (request: { url(): string; postData(): string | null }) => {
-      if (new URL(request.url()).pathname === '/api/goods/index') asked.push(request.postData() ?? '');
-    };
-    page.on('request', record);
+    const asked = requestsTo('/api/goods/index');
     // A new document: from the Study home, a new address alone would only change the page's hash.
     await page.goto('about:blank');
     await page.goto(`${baseURL()}/#/pages/my/integral`, { waitUntil: 'commit' });
@@ -77,9 +83,9 @@ describe("a returning family's start", () => {
       performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/pages-my-integral.js')),
     );
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    page.off('request', record);
+    const bodies = asked.stop();
     await page.unroute(startScript);
-    expect(asked.filter((body) => body.includes('page=1'))).toHaveLength(1);
+    expect(bodies.filter((body) => body.includes('page=1'))).toHaveLength(1);
     await page.goto(baseURL());
     await arrive('pages/index/index');
   });

@@ -20,7 +20,7 @@ function decode(text: string): unknown {
 export const earlyAnswersMs = 10000;
 
 /** The start scripts' answers by request, and the requests the app sent itself while they may still come. */
-interface EarlyAnswers {
+export interface EarlyAnswers {
   at: number;
   answers: Record<string, Promise<Response>>;
   asked?: Record<string, true>;
