@@ -150,7 +150,6 @@ export const startPreloads = {
         styles: files.flatMap((file) => [...(byName.get(file)!.viteMetadata?.importedCss ?? [])]).map((f) => `/${f}`),
       };
     };
-    const entering = own('/src/enterApp.ts');
     const both = (a: StartFiles, b: StartFiles) => ({
       ...a,
       scripts: [...new Set([...a.scripts, ...b.scripts])],
@@ -220,7 +219,7 @@ export const startPreloads = {
         source,
       });
     const files = {
-      screens: both(entering, own('/src/screens.ts')),
+      screens: own('/src/screens.ts'),
       homeRequests: firstRequests['pages/index/index'],
     };
     // Written into the document, so it runs as the document is read instead of a round of requests later;

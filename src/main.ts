@@ -7,15 +7,17 @@ import EntryScreen from './pages/user/login.vue';
 import './styles/base.css';
 
 // The first screen ships with the shell, so its first paint waits for no second chunk; the map of every
-// other screen follows it (the start script in the document fetches it early when a page is opened by its
-// address). The Study home, where most starts go, loads without the map.
+// other screen follows it, with the page table and the opening of a page by its address (the start script in
+// the document fetches it early when a page is opened by its address). The Study home, where most starts go,
+// loads without the map.
 const studyHome = 'pages/index/index';
 const loadEntryScreen = async () => ({ default: EntryScreen });
 const loadStudyHome = () => import('./pages/index/index.vue');
-const screenMap = () => import('./screens').then((module) => module.screens);
+const screenModule = () => import('./screens');
+const screenMap = () => screenModule().then((module) => module.screens);
 const findScreen = async (path: string): Promise<ScreenLoader | undefined> =>
   path === entryPage ? loadEntryScreen : path === studyHome ? loadStudyHome : (await screenMap())[path];
-registerScreens(withTabDeferred(findScreen));
+registerScreens(withTabDeferred(findScreen), () => screenModule().then((module) => module.pages));
 
 createApp(App).mount('#app');
 

@@ -3,6 +3,11 @@ import { pages } from './pages';
 import type { ScreenLoader } from './shellPages';
 import { $utils } from './utils';
 
+// A start at a page other than the Study home needs the page table and the opening by address as well as the
+// map: one file for the three.
+export { pages };
+export { openAbove } from './enterApp';
+
 // A screen registers by existing as src/pages/<group>/<name>.vue, with its row in the page table; each
 // becomes its own chunk. This map grows with every screen, so it loads apart from the first screen, which
 // ships with the shell (see main.ts).

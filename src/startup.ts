@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import { entryPage, type ScreenLoader } from './shellPages';
 import { resolveAddress } from './platform/navigation/address';
 import { platform } from './platform';
-import { afterPaint } from './platform/paint';
 import { navigator, takeOpenedAddress } from './platform/navigation';
 import { type AppRecord, restoreSession } from './store/session';
 
@@ -16,8 +15,9 @@ export function customBarHeight(statusBar: number, platformName: string): number
 export async function startApp(): Promise<void> {
   const stored = platform().storage.get<AppRecord>('app');
   if (stored) restoreSession(stored);
-  // The system facility is a chunk of its own, and nothing of it is needed to paint the first screen.
-  void afterPaint().then(startSystem);
+  // The system facility is a chunk of its own, and nothing of it is needed to show the first screen: it
+  // comes once that screen has settled, so it takes none of the few connections a slow link has from it.
+  void whenSettled().then(startSystem);
   await navigator.reLaunch(`/${entryPage}`);
 }
 
@@ -46,7 +46,7 @@ export function withTabDeferred(find: ScreenFinder): ScreenFinder {
 
 /**
  * A signed-in family enters the app: at the page it was opened at (a reload or a link), on top of the tab
- * it belongs to, or at the Study home. Opening a page by its address lives in a chunk of its own.
+ * it belongs to, or at the Study home. Opening a page by its address comes with the map of screens.
  */
 export async function enterApp(): Promise<void> {
   const opened = takeOpenedAddress();
@@ -54,7 +54,7 @@ export async function enterApp(): Promise<void> {
   const config = opened ? await navigator.findPage(resolveAddress(opened).path).catch(() => undefined) : undefined;
   if (!opened || !config || config.path === entryPage) await navigator.switchTab('/pages/index/index');
   else if (config.tab) await navigator.switchTab(opened);
-  else await (await import('./enterApp')).openAbove(opened, config.path);
+  else await (await import('./screens')).openAbove(opened, config.path);
 }
 
 /** When the family last scrolled a page: work that can wait is not done while a list moves under a thumb. */

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openAbove } from '@/enterApp';
+import { pages } from '@/pages';
 import { platformName } from '@/platform/system';
 import { navigator, onLoad, onShow, registerScreens } from '@/platform/navigation';
 import PageHost from '@/platform/navigation/PageHost.vue';
@@ -13,7 +14,7 @@ import { installFakes } from './fakes';
 describe('start-up', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('restores the stored session and opens the sign-in page; once it has painted, logs "App Launch" and sets the bars', async () => {
+  it('restores the stored session and opens the sign-in page; once it has settled, logs "App Launch" and sets the bars', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     const service = installFakes();
     service.storage.set(
@@ -27,7 +28,9 @@ describe('start-up', () => {
     expect(relaunch).toHaveBeenCalledWith('/pages/user/login');
     expect(service.logs).toEqual([]);
     expect(measures).toEqual({});
-    await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(service.logs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(4000);
     expect(service.logs).toEqual(['App Launch']);
     expect(measures).toEqual({ StatusBar: 24, CustomBar: 74 });
   });
@@ -112,6 +115,7 @@ describe('a page opened by its address', () => {
           return () => new Promise((resolve) => (arrive = () => resolve({ default: screenOf('page') })));
         return undefined;
       }),
+      async () => pages,
     );
     const wrapper = mount(PageHost, { props: { navigator }, attachTo: document.body });
     await navigator.reLaunch('/pages/user/login');

@@ -1,4 +1,4 @@
-import { firstPages, type ScreenLoader, tabBar } from '../../shellPages';
+import { firstPages, type PageConfig, type ScreenLoader, tabBar } from '../../shellPages';
 import { createBrowserHistory } from './browserHistory';
 import { createNavigator } from './navigator';
 
@@ -6,16 +6,21 @@ const history = createBrowserHistory();
 
 type ScreenFinder = (path: string) => Promise<ScreenLoader | undefined>;
 let findScreen: ScreenFinder = async () => undefined;
+let loadPageTable = async (): Promise<PageConfig[]> => [];
 
-/** The app tells the stack where its screens are (main.ts), so this module imports no screen. */
-export function registerScreens(finder: ScreenFinder): void {
+/**
+ * The app tells the stack where its screens are, and the rest of its page table (main.ts), so this module
+ * imports no screen.
+ */
+export function registerScreens(finder: ScreenFinder, pageTable: () => Promise<PageConfig[]>): void {
   findScreen = finder;
+  loadPageTable = pageTable;
 }
 
 /** The app's one page stack. */
 export const navigator = createNavigator({
   pages: firstPages,
-  morePages: () => import('../../pages').then((module) => module.pages),
+  morePages: () => loadPageTable(),
   tabs: tabBar.list,
   findScreen: (path) => findScreen(path),
   history,
