@@ -12,8 +12,9 @@ interface ModuleGraph {
 
 /**
  * What one more file costs a screen, in bytes of the modules' code as the bundler holds it (about five times
- * what reaches the phone): on a slow link a request waits some 150 ms for its answer, shared by the browser's
- * six connections, about as long as 6 KiB compressed take to come.
+ * what reaches the phone, so some 13 KiB compressed). On a slow link a request waits some 150 ms for its
+ * answer, and a screen's requests queue for the browser's six connections: at half this cost the answering
+ * screen came in ten files instead of seven and took some 150 ms longer in the benchmark.
  */
 export const requestCost = 64 * 1024;
 
