@@ -2,10 +2,9 @@
 // table, counts kept by triggers included, with the ids as they were.
 import type pg from 'pg';
 import type { DB } from './db.js';
+import { SCHEMA_LOCK } from './postgres.js';
 import { SettingError } from './settings.js';
 
-/** Held while a copy runs, so two starting processes do not both copy. */
-const COPY_LOCK = 7_316_002;
 /** Rows per INSERT: PostgreSQL takes at most 65 535 parameters in one statement. */
 const PARAMETERS_PER_INSERT = 30_000;
 
@@ -81,7 +80,8 @@ export async function copyIntoPostgres(
   const report: CopyReport = { tables: 0, rows: 0, copied: [] };
   try {
     await client.query('BEGIN');
-    await client.query('SELECT pg_advisory_xact_lock($1)', [COPY_LOCK]);
+    // Two starting processes do not both copy, nor does one go over the tables while the other copies.
+    await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
     const target = await tablesOf(client);
     const occupied = await holdsRows(client, target.keys());
     if (occupied !== undefined) {

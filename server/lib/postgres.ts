@@ -5,8 +5,12 @@ import { SettingError } from './settings.js';
 import { postgresSql, type Sql } from './sql.js';
 import { withoutPassword } from './redis-limit-store.js';
 
-/** Held while the schema is brought up to date, so processes starting together take turns. */
-const SCHEMA_LOCK = 7_316_001;
+/**
+ * Held while the schema is brought up to date, and while the seed is copied in, so processes starting
+ * together take turns: going over the tables while another copies into them, a start would take their locks
+ * in another order, and one of the two would end in a deadlock.
+ */
+export const SCHEMA_LOCK = 7_316_001;
 
 export interface Postgres {
   pool: pg.Pool;

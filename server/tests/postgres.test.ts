@@ -164,6 +164,18 @@ describe.skipIf(!server)('PostgreSQL', () => {
     expect(id).toBe((seed.prepare('SELECT MAX(id) FROM schools').pluck().get() as number) + 1);
   });
 
+  it('lets starts make sure of their tables while another start copies the seed into them', async () => {
+    const url = await newDatabase();
+    const first = await open(url);
+    const copying = copyIntoPostgres(seed, first.pool, { whenEmpty: 'skip' });
+    // Processes started together: each goes over the tables, which the copy holds one by one.
+    const starts = [0, 40, 80, 120, 160].map((delay) =>
+      new Promise((wait) => setTimeout(wait, delay)).then(() => open(url)),
+    );
+    const [report] = await Promise.all([copying, ...starts]);
+    expect(report.rows).toBeGreaterThan(0);
+  });
+
   it('keeps the counts as SQLite does through awards, flowers, medals, marks and moves', async () => {
     const lite = new Database(seed.serialize());
     const engines = [sqliteSql(lite), (await copiedSeed()).sql];
