@@ -195,10 +195,9 @@ export function chunkGroups(root: string) {
     plan = new Map();
     const taken = new Set<string>();
     for (const members of planChunks(sharing)) {
-      const name = [...members]
-        .sort((a, b) => sizes.get(b)! - sizes.get(a)!)
-        .map(chunkName)
-        .find((candidate) => !taken.has(candidate))!;
+      const names = [...members].sort((a, b) => sizes.get(b)! - sizes.get(a)!).map(chunkName);
+      // Two files of one name in one part (two index.vue) may leave a chunk no name of its own.
+      const name = names.find((candidate) => !taken.has(candidate)) ?? `${names[0]}-${taken.size}`;
       taken.add(name);
       for (const member of members) plan.set(member, name);
     }
